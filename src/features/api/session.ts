@@ -1,0 +1,356 @@
+import { Notifier } from '../../core/notifier';
+import type { Preferences } from '../../core/preferences';
+import { readJsonMap, type JsonMap } from '../../core/json';
+import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
+import { deleteDeviceSecrets } from '../auth/deviceSecrets';
+import { keyVaultDelete } from '../auth/keyVault';
+import {
+  noCapabilities,
+  panelAccountFromJson,
+  parseUnlockMode,
+  serverInfoFromJson,
+  unlockFromDevice,
+  UnlockMode,
+  type AccountCapabilities,
+  type ServerProfile,
+} from '../servers/profile';
+import { normaliseServerUrl } from '../servers/address';
+import { readActiveServerId, readSavedServers, writeActiveServerId, writeSavedServers } from '../servers/storage';
+import { ApiClient, apiClientForProfile, type ApiTransport } from './client';
+import { ApiError, isApiError } from './errors';
+import { apiGet, apiPost, apiResultFromJson, failedResult, type ApiResult } from './requests';
+import type { Query } from './transport';
+
+export enum SessionState {
+  booting = 'booting',
+  noServer = 'noServer',
+  chooseServer = 'chooseServer',
+  locked = 'locked',
+  passwordRequired = 'passwordRequired',
+  signedIn = 'signedIn',
+}
+
+export interface SessionDeps {
+  store: Preferences;
+  secure: SecureStoragePort;
+  keyVault: KeyVaultPort;
+  transport: ApiTransport;
+  now?: () => Date;
+  /** How long a sign-in stage waits for the revocation probe. */
+  warmUpTimeoutMs?: number;
+}
+
+/** Which server and which token a failed request was sent with. */
+export interface RequestOrigin {
+  profileId: string;
+  token: string | null;
+}
+
+export function stageForServer(profile: ServerProfile): SessionState {
+  if (parseUnlockMode(profile.unlock) !== UnlockMode.none) return SessionState.locked;
+  return profile.hasToken ? SessionState.signedIn : SessionState.passwordRequired;
+}
+
+/** The app-wide session: saved servers, the active one, the stage and the cached client. */
+export class SessionController extends Notifier {
+  readonly store: Preferences;
+  readonly secure: SecureStoragePort;
+  readonly keyVault: KeyVaultPort;
+  readonly transport: ApiTransport;
+  private readonly now: () => Date;
+  private readonly warmUpTimeoutMs: number;
+
+  servers: ServerProfile[] = [];
+  active: ServerProfile | null = null;
+  stage: SessionState = SessionState.booting;
+  lastError: string | null = null;
+  signedOutFromPanel = false;
+  readonly probes = new Map<string, Promise<void>>();
+  client: ApiClient | null = null;
+
+  constructor(deps: SessionDeps) {
+    super();
+    this.store = deps.store;
+    this.secure = deps.secure;
+    this.keyVault = deps.keyVault;
+    this.transport = deps.transport;
+    this.now = deps.now ?? (() => new Date());
+    this.warmUpTimeoutMs = deps.warmUpTimeoutMs ?? 3000;
+  }
+
+  /** Lets subclasses and collaborators (sign-in, pairing) announce their changes. */
+  changed(): void {
+    this.notify();
+  }
+
+  findServer(id: string | null | undefined): ServerProfile | null {
+    if (id === null || id === undefined) return null;
+    return this.servers.find((s) => s.id === id) ?? null;
+  }
+
+  activeCapabilities(): AccountCapabilities {
+    return this.active?.account?.caps ?? noCapabilities;
+  }
+
+  async startSession(): Promise<void> {
+    await this.store.open();
+    this.servers = await readSavedServers(this.secure);
+    this.active = this.findServer(await readActiveServerId(this.secure)) ?? this.servers[0] ?? null;
+    this.client = null;
+    if (!this.active) this.stage = SessionState.noServer;
+    else if (this.servers.length === 1) this.resumeActiveServer(this.active);
+    else this.stage = SessionState.chooseServer;
+    this.notify();
+  }
+
+  resumeActiveServer(profile: ServerProfile): void {
+    this.stage = stageForServer(profile);
+    this.followUp();
+  }
+
+  /** After a stage change: refresh the account when signed in, else look for a revoked device. */
+  private followUp(): void {
+    if (this.stage === SessionState.signedIn) void this.refreshMe().catch(() => undefined);
+    else void this.warmUpSession().catch(() => undefined);
+  }
+
+  async selectServer(id: string): Promise<void> {
+    const profile = this.findServer(id);
+    if (!profile) return;
+    if (
+      this.active?.id === profile.id &&
+      this.stage !== SessionState.chooseServer &&
+      this.stage !== SessionState.noServer
+    ) {
+      return;
+    }
+    this.active = profile;
+    this.client = null;
+    this.lastError = null;
+    this.signedOutFromPanel = false;
+    this.stage = stageForServer(profile);
+    await this.persistServers();
+    this.notify();
+    this.followUp();
+  }
+
+  async upsertServer(profile: ServerProfile): Promise<void> {
+    const at = this.servers.findIndex((s) => s.id === profile.id);
+    if (at >= 0) this.servers = this.servers.map((s, i) => (i === at ? profile : s));
+    else this.servers = [...this.servers, profile];
+    if (this.active?.id === profile.id) this.active = profile;
+    await this.persistServers();
+    this.notify();
+  }
+
+  async persistServers(): Promise<void> {
+    await writeSavedServers(this.secure, this.servers);
+    await writeActiveServerId(this.secure, this.active?.id ?? null);
+  }
+
+  /** The panel revoked this phone: drop the server and its secrets. */
+  async forgetServer(id: string): Promise<void> {
+    const wasActive = this.active?.id === id;
+    this.servers = this.servers.filter((s) => s.id !== id);
+    if (wasActive) {
+      this.active = this.servers[0] ?? null;
+      this.client = null;
+      this.lastError = null;
+      this.signedOutFromPanel = true;
+      this.stage = this.servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
+    }
+    this.notify();
+    // The shortened list is stored first: a stop between the steps must not leave a profile without its keys.
+    await this.persistServers();
+    await deleteDeviceSecrets(this.store, this.secure, id);
+    await keyVaultDelete(this.keyVault, id);
+  }
+
+  /** The user's "Remove this device". */
+  async removeDevice(id: string): Promise<void> {
+    const profile = this.findServer(id);
+    if (profile?.hasToken) {
+      try {
+        await apiPost(apiClientForProfile(this.transport, profile), 'device/unpair', {});
+      } catch {
+        // Best effort: the phone forgets the pairing whatever the panel says.
+      }
+    }
+    const wasActive = this.active === null || this.active.id === id;
+    const stageBefore = this.stage;
+    this.servers = this.servers.filter((s) => s.id !== id);
+    if (wasActive) {
+      this.active = this.servers[0] ?? null;
+      this.client = null;
+    }
+    if (!this.active) this.stage = SessionState.noServer;
+    else if (stageBefore === SessionState.chooseServer) this.stage = SessionState.chooseServer;
+    else if (wasActive) this.stage = stageForServer(this.active);
+    await this.persistServers();
+    await deleteDeviceSecrets(this.store, this.secure, id);
+    await keyVaultDelete(this.keyVault, id);
+    this.notify();
+  }
+
+  async removeActiveDevice(): Promise<void> {
+    if (this.active) await this.removeDevice(this.active.id);
+  }
+
+  async signOut(): Promise<void> {
+    if (!this.active) return;
+    try {
+      await apiPost(this.activeApiClient(), 'logout', {});
+    } catch {
+      // The token is dropped locally whatever happened to the request.
+    }
+    const current = this.active;
+    if (!current) return;
+    this.client = null;
+    this.lastError = null;
+    const signedOut = current.copyWith({ clearToken: true });
+    this.stage = stageForServer(signedOut);
+    await this.upsertServer(signedOut);
+  }
+
+  async refreshMe(): Promise<void> {
+    const started = this.active;
+    if (!started) return;
+    let reply: JsonMap;
+    try {
+      reply = await apiGet(this.activeApiClient(), 'me');
+    } catch (error) {
+      if (isApiError(error)) {
+        this.handleApiError(error, { profileId: started.id, token: started.token });
+        return;
+      }
+      throw error;
+    }
+    // Apply the reply to the profile as it is now: a sign-out or removal meanwhile must stand.
+    const current = this.findServer(started.id);
+    if (!current) return;
+    const info = serverInfoFromJson(readJsonMap(reply.server));
+    const account = panelAccountFromJson(readJsonMap(reply.account));
+    await this.upsertServer(
+      current.copyWith({
+        lastUsed: this.now(),
+        unlock: unlockFromDevice(current, readJsonMap(reply.device)),
+        info,
+        account,
+        label: info.name !== '' ? info.name : undefined,
+      }),
+    );
+  }
+
+  /** Waits a little for the revocation probe, so a revoked phone is noticed before a password is typed. */
+  async warmUpSession(): Promise<void> {
+    const profile = this.active;
+    if (!profile) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.warmUpTimeoutMs);
+    });
+    try {
+      await Promise.race([this.probeDevice(profile), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  probeDevice(profile: ServerProfile): Promise<void> {
+    const pending = this.probes.get(profile.id);
+    if (pending) return pending;
+    const probe = this.authChallenge(profile).finally(() => {
+      this.probes.delete(profile.id);
+    });
+    this.probes.set(profile.id, probe);
+    return probe;
+  }
+
+  async authChallenge(profile: ServerProfile): Promise<void> {
+    const client = apiClientForProfile(this.transport, profile);
+    client.token = null;
+    try {
+      await apiPost(client, 'auth/challenge', { device_id: profile.deviceId });
+    } catch (error) {
+      if (isApiError(error) && error.isDeviceRevoked) await this.forgetServer(profile.id);
+    }
+  }
+
+  openServerPicker(): void {
+    this.stage = this.servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
+    this.client = null;
+    this.lastError = null;
+    this.notify();
+  }
+
+  startAddServer(): void {
+    this.stage = SessionState.noServer;
+    this.notify();
+  }
+
+  activeApiClient(): ApiClient {
+    const profile = this.active;
+    if (!profile) throw new Error('no active server');
+    if (this.client && this.client.baseUrl === normaliseServerUrl(profile.url)) {
+      this.client.token = profile.token;
+      this.client.pinnedFingerprint = profile.fingerprint;
+      return this.client;
+    }
+    this.client = apiClientForProfile(this.transport, profile);
+    return this.client;
+  }
+
+  private originOfActive(): RequestOrigin {
+    const profile = this.active;
+    if (!profile) throw new Error('no active server');
+    return { profileId: profile.id, token: profile.token };
+  }
+
+  async sessionGet(path: string, query?: Query | null): Promise<JsonMap> {
+    const client = this.activeApiClient();
+    const origin = this.originOfActive();
+    try {
+      return await apiGet(client, path, query);
+    } catch (error) {
+      if (isApiError(error)) this.handleApiError(error, origin);
+      throw error;
+    }
+  }
+
+  async sessionPost(path: string, body?: JsonMap | null): Promise<ApiResult> {
+    const client = this.activeApiClient();
+    const origin = this.originOfActive();
+    try {
+      return apiResultFromJson(await apiPost(client, path, body));
+    } catch (error) {
+      if (!isApiError(error)) throw error;
+      this.handleApiError(error, origin);
+      if (error.status === 401) throw error;
+      return failedResult(error.message, error.fieldErrors);
+    }
+  }
+
+  /**
+   * The session's reaction to a refused request. It acts on the server the request
+   * went to (not whichever is active when the reply lands), and a 401 for a token
+   * that has since been replaced changes nothing.
+   */
+  handleApiError(error: ApiError, origin?: RequestOrigin): void {
+    if (error.status !== 401) return;
+    const target = this.findServer(origin?.profileId ?? this.active?.id);
+    if (!target) return;
+    if (error.isDeviceRevoked) {
+      void this.forgetServer(target.id).catch(() => undefined);
+      return;
+    }
+    if (origin && target.token !== origin.token) return;
+    const signedOut = target.copyWith({ clearToken: true });
+    if (this.active?.id === target.id) {
+      this.lastError = error.message;
+      this.stage = stageForServer(signedOut);
+      this.client = null;
+    }
+    void this.upsertServer(signedOut).catch(() => undefined);
+    if (error.isInvalidToken) void this.probeDevice(signedOut).catch(() => undefined);
+  }
+}

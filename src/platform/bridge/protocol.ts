@@ -1,0 +1,22 @@
+import type { HttpExchange, HttpOutcome } from '../ports';
+
+/** The name under which end-to-end tests expose the Node TLS backend to the page. */
+export const bridgeBindingName = '__kxHttpBridge';
+
+export type BridgeRequest = Omit<HttpExchange, 'body'> & { body: string | null };
+export type BridgeOutcome =
+  | { ok: true; status: number; body: string }
+  | Extract<HttpOutcome, { ok: false }>;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,44 @@
+import type { HttpBackend, HttpOutcome } from '../ports';
+
+/**
+ * The browser build's backend. A browser cannot show the app the peer certificate,
+ * so nothing can be pinned here: an untrusted certificate fails like any network error.
+ */
+export function fetchHttpBackend(): HttpBackend {
+  return {
+    async exchange(request): Promise<HttpOutcome> {
+      const controller = new AbortController();
+      let timedOut = false;
+      const arm = (ms: number) =>
+        setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, ms);
+      let timer = arm(request.limits.connectMs + request.limits.sendMs);
+      try {
+        const headers = { ...request.headers };
+        delete headers['user-agent'];
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers,
+          body: request.body ? new Blob([request.body as Uint8Array<ArrayBuffer>]) : undefined,
+          redirect: 'manual',
+          cache: 'no-store',
+          credentials: 'omit',
+          signal: controller.signal,
+        });
+        clearTimeout(timer);
+        // The browser hides which redirect it was; any 3xx is refused the same way.
+        if (response.type === 'opaqueredirect') return { ok: true, status: 302, body: new Uint8Array() };
+        timer = arm(request.limits.readMs);
+        const body = new Uint8Array(await response.arrayBuffer());
+        clearTimeout(timer);
+        return { ok: true, status: response.status, body };
+      } catch (error) {
+        clearTimeout(timer);
+        if (timedOut) return { ok: false, kind: 'timeout', message: 'timed out', seenFingerprint: null };
+        return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
+      }
+    },
+  };
+}
