@@ -2,6 +2,7 @@ import { Notifier } from '../../core/notifier';
 import type { Preferences } from '../../core/preferences';
 import { readJsonMap, type JsonMap } from '../../core/json';
 import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
+import type { DeviceKeyPair } from '../auth/deviceKey';
 import { deleteDeviceSecrets } from '../auth/deviceSecrets';
 import { keyVaultDelete } from '../auth/keyVault';
 import {
@@ -67,6 +68,10 @@ export class SessionController extends Notifier {
   signedOutFromPanel = false;
   readonly probes = new Map<string, Promise<void>>();
   client: ApiClient | null = null;
+  /** The device key opened by the last fingerprint or PIN unlock, kept for this run only. */
+  unlockedDeviceKey: DeviceKeyPair | null = null;
+  /** A new key waiting for its PIN while PIN sign-in is being set up. */
+  pendingPinKey: DeviceKeyPair | null = null;
 
   constructor(deps: SessionDeps) {
     super();
