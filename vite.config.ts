@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
   },

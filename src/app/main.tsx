@@ -1,0 +1,46 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { Preferences } from '../core/preferences';
+import { defaultLimits } from '../features/api/client';
+import { SessionController } from '../features/api/session';
+import { createPlatform } from '../platform';
+import { AppRoot } from './AppRoot';
+import { AppSettings, followPanelLanguage } from './settings';
+
+declare global {
+  interface Window {
+    /** Test build only: the app's state holders, for end-to-end checks. */
+    __kxApp?: { session: SessionController; settings: AppSettings };
+  }
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const platform = await createPlatform();
+  // A platform that refuses these must not keep the app from starting.
+  await platform.systemUi.edgeToEdge().catch(() => undefined);
+  await platform.systemUi.lockPortrait().catch(() => undefined);
+  const store = new Preferences(platform.preferences);
+  await store.open();
+  const settings = new AppSettings(store);
+  settings.load();
+  const session = new SessionController({
+    store,
+    secure: platform.secureStorage,
+    keyVault: platform.keyVault,
+    transport: { backend: platform.http, limits: defaultLimits },
+  });
+  followPanelLanguage(settings, session);
+  void session.startSession().catch((error: unknown) => {
+    console.error('session start failed', error instanceof Error ? error.name : '');
+  });
+  if (__TEST_BUILD__) window.__kxApp = { session, settings };
+  createRoot(document.getElementById('root')!).render(<AppRoot settings={settings} session={session} platform={platform} />);
+}
+
+void main();

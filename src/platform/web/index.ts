@@ -1,0 +1,28 @@
+import type { Platform } from '../ports';
+import { bridgeAvailable, bridgeHttpBackend } from '../bridge/page';
+import { webClipboard } from './clipboard';
+import { webDeviceInfo } from './deviceInfo';
+import { fetchHttpBackend } from './fetchHttp';
+import { webKeyVault } from './keyVault';
+import { webPreferences } from './preferences';
+import { webSecureScreen } from './secureScreen';
+import { webSecureStorage } from './secureStorage';
+import { webSystemUi } from './systemUi';
+import { applyTestSeed } from './testSeed';
+
+export async function webPlatform(): Promise<Platform> {
+  const secureStorage = webSecureStorage();
+  if (__TEST_BUILD__) await applyTestSeed(secureStorage);
+  return {
+    kind: 'browser',
+    preferences: webPreferences(),
+    secureStorage,
+    // End-to-end tests hand the page a Node TLS backend, so pinning is exercised for real.
+    http: __TEST_BUILD__ && bridgeAvailable() ? bridgeHttpBackend() : fetchHttpBackend(),
+    deviceInfo: webDeviceInfo(),
+    keyVault: webKeyVault(),
+    systemUi: webSystemUi(),
+    clipboard: webClipboard(),
+    secureScreen: webSecureScreen(),
+  };
+}

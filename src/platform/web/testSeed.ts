@@ -1,0 +1,24 @@
+import type { SecureStoragePort } from '../ports';
+
+/** What an end-to-end test may put in storage before the app starts (test build only). */
+export interface TestSeed {
+  prefs?: Record<string, string>;
+  secure?: Record<string, string>;
+}
+
+declare global {
+  interface Window {
+    __kxSeed?: TestSeed;
+  }
+}
+
+const seededFlag = 'kx.test.seeded';
+
+/** Applies the seed once per tab, so that a reload keeps what the app wrote since. */
+export async function applyTestSeed(secure: SecureStoragePort): Promise<void> {
+  const seed = window.__kxSeed;
+  if (!seed || sessionStorage.getItem(seededFlag)) return;
+  sessionStorage.setItem(seededFlag, '1');
+  for (const [key, value] of Object.entries(seed.prefs ?? {})) localStorage.setItem(`kx.pref.${key}`, value);
+  for (const [key, value] of Object.entries(seed.secure ?? {})) await secure.write(key, value);
+}
