@@ -3,9 +3,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+import '../core/theme/styles';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Preferences } from '../core/preferences';
+import { installSecureChannel } from '../core/secureChannel';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
   // A platform that refuses these must not keep the app from starting.
   await platform.systemUi.edgeToEdge().catch(() => undefined);
   await platform.systemUi.lockPortrait().catch(() => undefined);
+  installSecureChannel({ clipboard: platform.clipboard, secureScreen: platform.secureScreen, secretCopy: platform.secretCopy ?? null });
   const store = new Preferences(platform.preferences);
   await store.open();
   const settings = new AppSettings(store);

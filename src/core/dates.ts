@@ -41,3 +41,9 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** True when an ISO-8601 text that `parseIsoDateTime` reads names its zone ("Z" or an offset). */
+export function isoTextHasZone(text: string): boolean {
+  const m = isoPattern.exec(text.trim());
+  return m !== null && m[8] !== undefined;
+}

@@ -1,0 +1,102 @@
+import { Notifier } from './notifier';
+
+/** An app-wide on/off flag that views can watch. */
+export class Flag extends Notifier {
+  private on = false;
+
+  get value(): boolean {
+    return this.on;
+  }
+
+  set(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    this.notify();
+  }
+}
+
+/** True while the app is not in the foreground; the lifecycle handling sets it, pollers skip their periodic runs. */
+export const pollingPaused = new Flag();
+
+/** The timer functions a poller uses; tests may hand in their own. */
+export interface PollerTimers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+// Looked up at each call, so that fake timers installed after this module loaded still apply.
+const globalTimers: PollerTimers = {
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface PollerOptions {
+  timers?: PollerTimers;
+  /** The pause flag to obey; the app-wide one by default. */
+  paused?: { readonly value: boolean };
+}
+
+/**
+ * Runs a screen's load at once and then every interval. Runs never overlap: a tick or a
+ * forced refresh that comes while one is running is dropped, not queued. Failures of the
+ * load are swallowed (the load records its own error for the screen). While the app is in
+ * the background only forced runs happen.
+ */
+export class Poller {
+  private timer: unknown = null;
+  private isRunning = false;
+  private isBusy = false;
+  private readonly timers: PollerTimers;
+  private readonly paused: { readonly value: boolean };
+
+  constructor(
+    readonly interval: number,
+    private readonly callback: () => unknown,
+    options: PollerOptions = {},
+  ) {
+    this.timers = options.timers ?? globalTimers;
+    this.paused = options.paused ?? pollingPaused;
+  }
+
+  get running(): boolean {
+    return this.isRunning;
+  }
+
+  get busy(): boolean {
+    return this.isBusy;
+  }
+
+  /** Starts or restarts: one run now, then one every interval. */
+  start(): void {
+    this.stop();
+    this.isRunning = true;
+    void this.refresh();
+    this.timer = this.timers.setInterval(() => void this.refresh(), this.interval);
+  }
+
+  /** Stops the timer; a run in progress finishes by itself. */
+  stop(): void {
+    this.isRunning = false;
+    if (this.timer !== null) {
+      this.timers.clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  /** Completes when the run, if one was started, has finished; never fails. */
+  async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (!this.isRunning || this.isBusy || (this.paused.value && !force)) return;
+    this.isBusy = true;
+    try {
+      await this.callback();
+    } catch {
+      // The load keeps its own error for the screen; the next tick tries again.
+    } finally {
+      this.isBusy = false;
+    }
+  }
+
+  forceRefresh(): Promise<void> {
+    return this.refresh({ force: true });
+  }
+}

@@ -1,0 +1,9 @@
+import { defineTexts } from './catalogue';
+
+// Words of the number and date texts.
+export const formatTexts = defineTexts({
+  en: { today: 'Today', yesterday: 'Yesterday' },
+  es: { today: 'Hoy', yesterday: 'Ayer' },
+  fr: { today: "Aujourd'hui", yesterday: 'Hier' },
+  zh: { today: '今天', yesterday: '昨天' },
+});

@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { contrastRatio, parseColor } from './color';
+import { applyAppTheme, buildAppTheme, kxVar, kxVarName } from './buildAppTheme';
+import { appColorFields, type Brightness } from './colors';
+import { accentPresetByName, accentPresets } from './presets';
+
+const theme = (name: string, brightness: Brightness) => buildAppTheme(accentPresetByName(name), brightness);
+
+describe('buildAppTheme', () => {
+  it.each<[string, Brightness, Record<string, string>]>([
+    [
+      'Light',
+      'light',
+      {
+        // top bars keep the light accent with dark titles…
+        '--kx-accent': '#E9ECEF',
+        '--kx-on-accent': '#2B3542',
+        '--ion-toolbar-background': '#E9ECEF',
+        '--ion-toolbar-color': '#2B3542',
+        // …while buttons and the primary colour turn brand blue with white text
+        '--kx-primary': '#186DDE',
+        '--kx-on-primary': '#FFFFFF',
+        '--ion-color-primary': '#186DDE',
+        '--ion-color-primary-rgb': '24, 109, 222',
+        '--ion-color-primary-contrast': '#FFFFFF',
+        '--ion-color-primary-contrast-rgb': '255, 255, 255',
+        '--kx-page-background': '#F2F4F8',
+        '--ion-background-color': '#F2F4F8',
+        '--kx-is-dark': '0',
+      },
+    ],
+    [
+      'Light',
+      'dark',
+      {
+        '--kx-accent': '#E9ECEF',
+        '--kx-on-accent': '#2B3542',
+        '--kx-primary': '#186DDE',
+        '--ion-color-primary': '#186DDE',
+        '--kx-page-background': '#323743',
+        '--kx-is-dark': '1',
+      },
+    ],
+    [
+      'Black',
+      'dark',
+      {
+        // top bars #1D2228 with white titles on a #323743 page
+        '--kx-accent': '#1D2228',
+        '--kx-on-accent': '#FFFFFF',
+        '--ion-toolbar-background': '#1D2228',
+        '--ion-toolbar-color': '#FFFFFF',
+        '--kx-page-background': '#323743',
+        '--ion-background-color': '#323743',
+        '--ion-background-color-rgb': '50, 55, 67',
+        '--kx-primary': '#1D2228',
+        '--ion-color-primary': '#1D2228',
+        '--kx-text-strong': '#FFFFFF',
+        '--ion-text-color': '#B2B9BF',
+        '--kx-is-dark': '1',
+      },
+    ],
+    [
+      'Black',
+      'light',
+      {
+        '--kx-accent': '#1D2228',
+        '--kx-on-accent': '#FFFFFF',
+        '--kx-primary': '#1D2228',
+        '--kx-on-primary': '#FFFFFF',
+        '--kx-page-background': '#F2F4F8',
+        '--kx-accent-on-surface': '#1D2228',
+        '--kx-is-dark': '0',
+      },
+    ],
+  ])('the %s preset in the %s theme', (name, brightness, expected) => {
+    const vars = theme(name, brightness).cssVariables;
+    for (const [variable, value] of Object.entries(expected)) expect(vars[variable], variable).toBe(value);
+  });
+
+  it.each(accentPresets.flatMap((p) => (['light', 'dark'] as const).map((b) => [p.name, b] as const)))(
+    'gives %s in the %s theme a variable for every colour field',
+    (name, brightness) => {
+      const built = theme(name, brightness);
+      for (const field of appColorFields) expect(built.cssVariables[kxVarName(field)]).toBe(built.colors[field]);
+      expect(built.cssVariables['--kx-is-dark']).toBe(brightness === 'dark' ? '1' : '0');
+      expect(built.colors.accent).toBe(accentPresetByName(name).accent);
+      expect(built.colors.onAccent).toBe(accentPresetByName(name).foreground);
+    },
+  );
+
+  it.each(accentPresets.flatMap((p) => (['light', 'dark'] as const).map((b) => [p.name, b] as const)))(
+    'keeps the accent readable as a mark on the surface (%s, %s)',
+    (name, brightness) => {
+      const built = theme(name, brightness);
+      expect(contrastRatio(built.accentOnSurface, built.colors.surface)).toBeGreaterThanOrEqual(1.5);
+      expect(built.cssVariables['--kx-accent-on-surface']).toBe(built.accentOnSurface);
+    },
+  );
+
+  it.each([
+    ['Light', 'light', '#186DDE'], // #E9ECEF on white would vanish
+    ['Black', 'dark', '#186DDE'], // #1D2228 on #272B34 would vanish
+    ['Teal', 'light', '#06D79C'],
+    ['Blue', 'dark', '#398BF7'],
+    ['Light', 'dark', '#E9ECEF'],
+  ] as const)('the highlight of %s in the %s theme is %s', (name, brightness, colour) => {
+    expect(theme(name, brightness).accentOnSurface).toBe(colour);
+  });
+
+  it('keeps the meaningful colours and the focused-field blue under every accent', () => {
+    for (const preset of accentPresets) {
+      for (const brightness of ['light', 'dark'] as const) {
+        const vars = buildAppTheme(preset, brightness).cssVariables;
+        expect(vars['--kx-brand-blue']).toBe('#186DDE');
+        expect(vars['--kx-green']).toBe('#0ACC95');
+        expect(vars['--kx-red']).toBe('#EF5350');
+        expect(vars['--ion-color-danger']).toBe('#EF5350');
+        expect(vars['--ion-color-secondary']).toBe('#186DDE');
+        expect(vars['--kx-switch-track-on']).toBe('#0ACC95');
+      }
+    }
+  });
+
+  it('sets the fonts and the greys Ionic shades between page and text', () => {
+    const vars = theme('Blue', 'light').cssVariables;
+    expect(vars['--ion-font-family']).toMatch(/^'Montserrat'/);
+    expect(vars['--kx-font-family']).toMatch(/^'Montserrat'/);
+    expect(vars['--kx-font-mono']).toMatch(/^'JetBrains Mono'/);
+    expect(vars['--ion-background-color-step-50']).toBe('#E8EAEF'); // 5 % of the way from #F2F4F8 to #2B3542
+    expect(vars['--ion-text-color-step-950']).toBe('#E8EAEF');
+    for (let step = 50; step < 1000; step += 50) {
+      expect(parseColor(vars[`--ion-background-color-step-${step}`]), `step ${step}`).not.toBeNull();
+      expect(parseColor(vars[`--ion-text-color-step-${step}`]), `step ${step}`).not.toBeNull();
+    }
+  });
+
+  it('darkens the shade and lightens the tint of the primary colour', () => {
+    const vars = theme('Blue', 'dark').cssVariables;
+    expect(vars['--ion-color-primary']).toBe('#398BF7');
+    expect(vars['--ion-color-primary-shade']).toBe('#327AD9');
+    expect(vars['--ion-color-primary-tint']).toBe('#4D97F8');
+  });
+});
+
+describe('kxVar', () => {
+  it('names the custom properties in kebab case', () => {
+    expect(kxVar.surface).toBe('var(--kx-surface)');
+    expect(kxVar.surfaceMuted).toBe('var(--kx-surface-muted)');
+    expect(kxVar.pageBackground).toBe('var(--kx-page-background)');
+    expect(kxVar.onAccent).toBe('var(--kx-on-accent)');
+    expect(kxVar.accentOnSurface).toBe('var(--kx-accent-on-surface)');
+    expect(kxVar.fontMono).toBe('var(--kx-font-mono)');
+    expect(kxVar.brandBlue).toBe('var(--kx-brand-blue)');
+  });
+
+  it('names only properties that every theme sets', () => {
+    const vars = theme('Teal', 'dark').cssVariables;
+    for (const reference of Object.values(kxVar)) {
+      const name = /^var\((--kx-[a-z-]+)\)$/.exec(reference)![1];
+      expect(vars[name], name).toBeDefined();
+    }
+  });
+});
+
+describe('applyAppTheme', () => {
+  it('puts every variable on the root element and swaps them for the next theme', () => {
+    const root = document.documentElement;
+    applyAppTheme(theme('Light', 'light'));
+    expect(root.style.getPropertyValue('--kx-surface')).toBe('#FFFFFF');
+    expect(root.style.getPropertyValue('--kx-accent-on-surface')).toBe('#186DDE');
+    expect(root.style.getPropertyValue('--ion-color-primary')).toBe('#186DDE');
+    expect(root.style.colorScheme).toBe('light');
+
+    const dark = theme('Purple', 'dark');
+    applyAppTheme(dark);
+    for (const [name, value] of Object.entries(dark.cssVariables)) expect(root.style.getPropertyValue(name), name).toBe(value);
+    expect(root.style.colorScheme).toBe('dark');
+  });
+
+  it('can theme another element', () => {
+    const box = document.createElement('div');
+    applyAppTheme(theme('Red', 'light'), box);
+    expect(box.style.getPropertyValue('--kx-accent')).toBe('#EF5350');
+  });
+});

@@ -1,0 +1,153 @@
+import { contrastRatio, mixColors, rgbTriplet } from './color';
+import { appColorFields, appColorsFor, fixedColors, type AppColorField, type AppColors, type Brightness, type FixedColorName } from './colors';
+import type { AccentPreset } from './presets';
+
+export const appFontFamily = "'Montserrat', system-ui, sans-serif";
+/** For names, numbers, addresses, times and codes. */
+export const monoFontFamily = "'JetBrains Mono', ui-monospace, monospace";
+
+/** "pageBackground" → "--kx-page-background". */
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** Our own variables besides the `AppColors` fields. */
+const extraNames = [
+  /** Filled buttons and Ionic's primary colour. */
+  'primary',
+  'onPrimary',
+  /**
+   * The accent as a text or mark colour on `surface` (a selected chip, a selected row):
+   * the accent itself where it reads there, else brand blue. The raw accent vanishes on
+   * the surface under "Light" in the light theme and "Black" in the dark one.
+   */
+  'accentOnSurface',
+  'switchThumbOn',
+  'switchThumbOff',
+  'switchTrackOn',
+  'switchTrackOff',
+  'fontFamily',
+  'fontMono',
+] as const;
+
+type ExtraName = (typeof extraNames)[number];
+export type KxVarName = AppColorField | 'isDark' | ExtraName | FixedColorName;
+
+const allNames: readonly KxVarName[] = [
+  ...appColorFields,
+  'isDark',
+  ...extraNames,
+  ...(Object.keys(fixedColors) as FixedColorName[]),
+];
+
+/** The custom property of a name: `kxVarName('surfaceMuted')` is "--kx-surface-muted". */
+export function kxVarName(name: KxVarName): string {
+  return `--kx-${kebab(name)}`;
+}
+
+/** `var(--kx-…)` of every name, for styles: `{ background: kxVar.surface }`. */
+export const kxVar: Readonly<Record<KxVarName, string>> = Object.freeze(
+  Object.fromEntries(allNames.map((n) => [n, `var(${kxVarName(n)})`])) as Record<KxVarName, string>,
+);
+
+/** The custom property holding the monospace font family. */
+export const monoFontVar = kxVarName('fontMono');
+
+/** Class that sets the monospace font. */
+export const monoClassName = 'kx-mono';
+
+export interface AppTheme {
+  readonly brightness: Brightness;
+  readonly preset: AccentPreset;
+  readonly colors: AppColors;
+  /** Filled buttons and the primary colour; brand blue and white under "Light", so they stay visible. */
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly accentOnSurface: string;
+  /** Every custom property of the theme, ours and Ionic's. */
+  readonly cssVariables: Readonly<Record<string, string>>;
+}
+
+// Below this the accent cannot be told from the surface it stands on.
+const minReadableContrast = 1.5;
+
+/** Builds the theme of a preset in one brightness. */
+export function buildAppTheme(preset: AccentPreset, brightness: Brightness): AppTheme {
+  const colors = appColorsFor(brightness, preset);
+  const light = preset.name === 'Light';
+  const primary = light ? fixedColors.brandBlue : preset.accent;
+  const onPrimary = light ? '#FFFFFF' : preset.foreground;
+  const accentOnSurface =
+    contrastRatio(colors.accent, colors.surface) >= minReadableContrast ? colors.accent : fixedColors.brandBlue;
+
+  const vars: Record<string, string> = {};
+  const set = (name: KxVarName, value: string) => {
+    vars[kxVarName(name)] = value;
+  };
+  for (const field of appColorFields) set(field, colors[field]);
+  set('isDark', colors.isDark ? '1' : '0');
+  set('primary', primary);
+  set('onPrimary', onPrimary);
+  set('accentOnSurface', accentOnSurface);
+  set('switchThumbOn', '#FFFFFF');
+  set('switchThumbOff', colors.textMuted);
+  set('switchTrackOn', fixedColors.green);
+  set('switchTrackOff', colors.outline);
+  set('fontFamily', appFontFamily);
+  set('fontMono', monoFontFamily);
+  for (const [name, value] of Object.entries(fixedColors)) set(name as FixedColorName, value);
+
+  Object.assign(vars, ionicVariables(colors, primary, onPrimary));
+  return Object.freeze({ brightness, preset, colors, primary, onPrimary, accentOnSurface, cssVariables: Object.freeze(vars) });
+}
+
+function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
+  const p = `--ion-color-${name}`;
+  return {
+    [p]: base,
+    [`${p}-rgb`]: rgbTriplet(base),
+    [`${p}-contrast`]: contrast,
+    [`${p}-contrast-rgb`]: rgbTriplet(contrast),
+    [`${p}-shade`]: mixColors(base, '#000000', 0.12),
+    [`${p}-tint`]: mixColors(base, '#FFFFFF', 0.1),
+  };
+}
+
+function ionicVariables(colors: AppColors, primary: string, onPrimary: string): Record<string, string> {
+  const vars: Record<string, string> = {
+    '--ion-font-family': appFontFamily,
+    '--ion-background-color': colors.pageBackground,
+    '--ion-background-color-rgb': rgbTriplet(colors.pageBackground),
+    '--ion-text-color': colors.textBody,
+    '--ion-text-color-rgb': rgbTriplet(colors.textBody),
+    '--ion-border-color': colors.border,
+    '--ion-item-background': colors.surface,
+    '--ion-item-border-color': colors.border,
+    '--ion-card-background': colors.surface,
+    '--ion-overlay-background-color': colors.surface,
+    '--ion-tab-bar-background': colors.surface,
+    '--ion-toolbar-background': colors.accent,
+    '--ion-toolbar-color': colors.onAccent,
+    '--ion-toolbar-border-color': 'transparent',
+    '--ion-placeholder-color': colors.textMuted,
+    ...ionicColor('primary', primary, onPrimary),
+    ...ionicColor('secondary', fixedColors.brandBlue, '#FFFFFF'),
+    ...ionicColor('success', fixedColors.green, '#FFFFFF'),
+    ...ionicColor('warning', fixedColors.amber, '#000000'),
+    ...ionicColor('danger', fixedColors.red, '#FFFFFF'),
+  };
+  // Ionic shades its own greys between the page and the text in steps of 5 %.
+  for (let step = 50; step < 1000; step += 50) {
+    const towardsText = mixColors(colors.pageBackground, colors.textStrong, step / 1000);
+    vars[`--ion-background-color-step-${step}`] = towardsText;
+    vars[`--ion-color-step-${step}`] = towardsText;
+    vars[`--ion-text-color-step-${step}`] = mixColors(colors.textStrong, colors.pageBackground, step / 1000);
+  }
+  return vars;
+}
+
+/** Puts a theme's variables on the page (by default the document's root element); a later theme replaces them all. */
+export function applyAppTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.colors.isDark ? 'dark' : 'light';
+}

@@ -1,0 +1,26 @@
+export { accentPresetByName, accentPresets, defaultAccentName, type AccentPreset } from './presets';
+export {
+  appColorFields,
+  appColorsFor,
+  fixedColors,
+  isAppColors,
+  lerpAppColors,
+  type AppColorField,
+  type AppColors,
+  type Brightness,
+  type FixedColorName,
+} from './colors';
+export { argb, contrastRatio, cssOf, mixColors, parseColor, rgbTriplet, softTint, type Rgba } from './color';
+export {
+  appFontFamily,
+  applyAppTheme,
+  buildAppTheme,
+  kxVar,
+  kxVarName,
+  monoClassName,
+  monoFontFamily,
+  monoFontVar,
+  type AppTheme,
+  type KxVarName,
+} from './buildAppTheme';
+export { AppColorsProvider, appColorsOf } from './context';
