@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Preferences } from '../core/preferences';
 import { installSecureChannel } from '../core/secureChannel';
+import { installKitClipboard } from '../core/ui';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   await platform.systemUi.edgeToEdge().catch(() => undefined);
   await platform.systemUi.lockPortrait().catch(() => undefined);
   installSecureChannel({ clipboard: platform.clipboard, secureScreen: platform.secureScreen, secretCopy: platform.secretCopy ?? null });
+  installKitClipboard(platform.clipboard);
   const store = new Preferences(platform.preferences);
   await store.open();
   const settings = new AppSettings(store);

@@ -1,0 +1,35 @@
+import { textsOf } from '../texts';
+import { PrimaryButton } from './PrimaryButton';
+import { useDismissScope, useSheetBusy } from './sheetContext';
+import './kit.css';
+import './sheet.css';
+
+export interface FormActionBarProps {
+  primaryLabel: string;
+  busy: boolean;
+  /** None disables the primary button. */
+  primaryAction?: (() => void) | null;
+  cancelLabel?: string;
+  /** Closes the enclosing sheet or page with none when not given. */
+  cancelAction?: () => void;
+}
+
+/** The bottom row of forms: Cancel (one part) and the primary button (two parts). */
+export function FormActionBar({ primaryLabel, busy, primaryAction, cancelLabel, cancelAction }: FormActionBarProps) {
+  const texts = textsOf().kit;
+  const scope = useDismissScope();
+  useSheetBusy(busy);
+  const cancel = cancelAction ?? (scope ? () => scope.close(undefined) : undefined);
+  return (
+    <div className="kx-action-bar">
+      <div style={{ flex: 1 }}>
+        <button type="button" className="kx-button kx-button--outlined" disabled={busy || !cancel} onClick={cancel}>
+          <span className="kx-button__label">{cancelLabel ?? texts.cancel}</span>
+        </button>
+      </div>
+      <div style={{ flex: 2 }}>
+        <PrimaryButton label={primaryLabel} busy={busy} action={primaryAction} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { Notifier } from '../notifier';
+
+/** A confirmation's work: none on success, or the text to show under the message. */
+export type ConfirmActionFn = () => Promise<string | null | undefined | void>;
+
+/**
+ * The logic of a confirmation sheet. The confirm press runs the action once at a time; an
+ * error text (or a thrown error, which would otherwise leave the sheet busy for ever) ends
+ * busy and shows the text; success closes with true. Cancel is refused while busy.
+ */
+export class ConfirmSheetController extends Notifier {
+  busy = false;
+  error: string | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly action: ConfirmActionFn,
+    private readonly close: (confirmed: boolean) => void,
+    /** The text for a failure that brought no text of its own. */
+    private readonly fallbackError: () => string,
+  ) {
+    super();
+  }
+
+  async confirm(): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.busy = true;
+    this.error = null;
+    this.notify();
+    let failure: string | null;
+    try {
+      const outcome = await this.action();
+      failure = typeof outcome === 'string' ? outcome : null;
+    } catch (error) {
+      failure = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+    }
+    if (this.disposed) return;
+    this.busy = false;
+    if (failure === null) {
+      this.close(true);
+      return;
+    }
+    // A blank text is still a failure: it must not pass for success.
+    this.error = failure.trim() !== '' ? failure : this.fallbackError();
+    this.notify();
+  }
+
+  cancel(): void {
+    if (this.busy || this.disposed) return;
+    this.close(false);
+  }
+
+  /** The sheet went: a late result of the action changes nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,86 @@
+import { cssOf, fixedColors, parseColor, type Rgba } from '../theme';
+
+/** The colour schemes of the stat tiles on a gradient header. */
+export const HeroTint = {
+  white: 'white',
+  mint: 'mint',
+  violet: 'violet',
+  amber: 'amber',
+  coral: 'coral',
+} as const;
+export type HeroTint = (typeof HeroTint)[keyof typeof HeroTint];
+
+/** The same five schemes, for the chips of a `HeroCard`. */
+export const HeroTone = HeroTint;
+export type HeroTone = HeroTint;
+
+export interface HeroScheme {
+  /** The box behind the icon; also the label's colour. */
+  readonly box: string;
+  readonly icon: string;
+  readonly tileBackground: string;
+  readonly tileBorder: string;
+}
+
+const withAlpha = (hex: string, alpha255: number) => cssOf({ ...(parseColor(hex) as Rgba), a: alpha255 / 255 });
+
+// Light tints of the status colours, as they stand on the blue gradient.
+export const heroSchemes: Readonly<Record<HeroTint, HeroScheme>> = {
+  white: { box: '#FFFFFF', icon: '#186DDE', tileBackground: withAlpha('#FFFFFF', 41), tileBorder: withAlpha('#FFFFFF', 56) },
+  mint: { box: '#5CF0C5', icon: '#065F47', tileBackground: withAlpha('#0ACC95', 66), tileBorder: withAlpha('#5CF0C5', 102) },
+  violet: { box: '#C9BFFF', icon: '#4B3BB8', tileBackground: withAlpha('#7460EE', 89), tileBorder: withAlpha('#C9BFFF', 89) },
+  amber: { box: '#FFD166', icon: '#6B4A00', tileBackground: withAlpha('#FFB22B', 66), tileBorder: withAlpha('#FFD166', 102) },
+  coral: { box: '#FFB3B1', icon: '#8F1F1C', tileBackground: withAlpha('#EF5350', 77), tileBorder: withAlpha('#FFB3B1', 102) },
+};
+
+/** One tile of a `HeroHeader`. */
+export interface HeroStat {
+  label: string;
+  value: string;
+  icon: string;
+  color?: string;
+  tint?: HeroTint;
+}
+
+/** One chip of a `HeroCard`. */
+export interface HeroCardStat {
+  label: string;
+  value: string;
+  icon: string;
+  tone: HeroTone;
+  iconColor?: string;
+}
+
+function sameColour(a: string, b: string): boolean {
+  const x = parseColor(a);
+  const y = parseColor(b);
+  return !!x && !!y && x.r === y.r && x.g === y.g && x.b === y.b && x.a === y.a;
+}
+
+/** The scheme of a stat: its tint, else the one its colour stands for, else white. */
+export function heroTintOf(stat: Pick<HeroStat, 'color' | 'tint'>): HeroTint {
+  if (stat.tint) return stat.tint;
+  const { color } = stat;
+  if (!color) return HeroTint.white;
+  if (sameColour(color, fixedColors.green)) return HeroTint.mint;
+  if (sameColour(color, fixedColors.violet)) return HeroTint.violet;
+  if ([fixedColors.amber, fixedColors.orange, fixedColors.darkAmber].some((c) => sameColour(color, c))) return HeroTint.amber;
+  if (sameColour(color, fixedColors.red)) return HeroTint.coral;
+  return HeroTint.white;
+}
+
+export const defaultHeroGradient: readonly string[] = ['#1D78EA', '#186DDE', '#0F55B3'];
+
+/** Corner to corner from the top left; three colours stop at 0, 55 % and 100 %, others evenly. */
+export function heroGradient(colors: readonly string[] | undefined): string {
+  const list = colors && colors.length > 0 ? colors : defaultHeroGradient;
+  if (list.length === 1) return `linear-gradient(to bottom right, ${list[0]}, ${list[0]})`;
+  const stops = list.length === 3 ? [0, 55, 100] : list.map((_, i) => Number(((i * 100) / (list.length - 1)).toFixed(2)));
+  return `linear-gradient(to bottom right, ${list.map((c, i) => `${c} ${stops[i]}%`).join(', ')})`;
+}
+
+/** The colour a header glows in: the middle one of its gradient. */
+export function heroGlowColour(colors: readonly string[] | undefined): string {
+  const list = colors && colors.length > 0 ? colors : defaultHeroGradient;
+  return list[Math.floor(list.length / 2)];
+}
