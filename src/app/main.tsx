@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Preferences } from '../core/preferences';
 import { installSecureChannel } from '../core/secureChannel';
-import { installKitClipboard } from '../core/ui';
+import { confirmAction, installKitClipboard, showToast } from '../core/ui';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
@@ -18,7 +18,7 @@ import { AppSettings, followPanelLanguage } from './settings';
 declare global {
   interface Window {
     /** Test build only: the app's state holders, for end-to-end checks. */
-    __kxApp?: { session: SessionController; settings: AppSettings };
+    __kxApp?: { session: SessionController; settings: AppSettings; kit: { confirmAction: typeof confirmAction; showToast: typeof showToast } };
   }
 }
 
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   void session.startSession().catch((error: unknown) => {
     console.error('session start failed', error instanceof Error ? error.name : '');
   });
-  if (__TEST_BUILD__) window.__kxApp = { session, settings };
+  if (__TEST_BUILD__) window.__kxApp = { session, settings, kit: { confirmAction, showToast } };
   createRoot(document.getElementById('root')!).render(<AppRoot settings={settings} session={session} platform={platform} />);
 }
 

@@ -120,7 +120,6 @@ export function nodeTlsBackend(): HttpBackend {
           path: `${url.pathname}${url.search}`,
           headers,
           createConnection: () => socket,
-          agent: false,
         });
         timer = setTimeout(() => {
           req.destroy();

@@ -1,0 +1,59 @@
+// tsx sample-panel/main.ts [--https-port N] [--http-port N] [--test-control]
+import { startSamplePanel } from './server';
+import { loadSettings } from './settings';
+
+function parseArgs(argv: string[]): { httpsPort?: number; httpPort?: number; testControl: boolean } {
+  const out: { httpsPort?: number; httpPort?: number; testControl: boolean } = { testControl: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const port = () => {
+      const value = Number(argv[++i]);
+      if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${arg} needs a port number`);
+      return value;
+    };
+    if (arg === '--https-port') out.httpsPort = port();
+    else if (arg === '--http-port') out.httpPort = port();
+    else if (arg === '--test-control') out.testControl = true;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const settings = loadSettings();
+  const panel = await startSamplePanel({ ...args, settings });
+  const lines = [
+    `Sample panel "${settings.panelName}" ${settings.panelVersion} (API ${settings.apiLevel})`,
+    `  HTTPS  ${panel.httpsUrl}   (self-signed, made at start)`,
+    `  HTTP   ${panel.httpUrl}   (for the browser build)`,
+    `  Certificate SHA-256  ${panel.fingerprint}`,
+    `  Pairing page  ${panel.httpsUrl}/  or  ${panel.httpUrl}/`,
+    `  Pairing link (admin)  ${panel.pairingLink()}`,
+    args.testControl ? '  Test control API on /__control/' : '',
+    '',
+    'Sample logins (from PANEL_<LOGIN>_PASSWORD):',
+    ...panel.state.accounts.map((a) => `  ${a.username.padEnd(9)} ${a.password.padEnd(20)} ${a.role}${a.twoFactor ? ' · two-factor on' : ''}`),
+  ];
+  for (const account of panel.state.accounts) {
+    if (!account.twoFactor) continue;
+    lines.push(
+      '',
+      `Two-factor for ${account.username}:`,
+      `  TOTP secret (base32, SHA-1, 30 s, 6 digits)  ${account.twoFactor.secret}`,
+      `  Backup codes  ${account.twoFactor.backupCodes.map((b) => b.code).join(' ')}`,
+    );
+  }
+  console.log(lines.filter((line, i) => line !== '' || lines[i - 1] !== '').join('\n'));
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      void panel.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`sample panel: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

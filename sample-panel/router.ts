@@ -1,0 +1,74 @@
+import type http from 'node:http';
+import type { Account, CapName } from './data';
+import { PanelError, type JsonObject } from './http';
+import { accountById, deviceRevoked, type Device, type PanelContext } from './state';
+
+export interface RouteRequest {
+  ctx: PanelContext;
+  body: JsonObject;
+  query: Record<string, string>;
+}
+
+export interface SignedInRequest extends RouteRequest {
+  auth: { token: string; device: Device; account: Account };
+}
+
+type Reply = JsonObject | Promise<JsonObject>;
+
+interface RouteBase {
+  method: 'GET' | 'POST';
+  /** Under /api/mobile/v1/, without a leading slash. */
+  path: string;
+}
+
+export type Route =
+  | (RouteBase & { auth: 'none'; handle(request: RouteRequest): Reply })
+  | (RouteBase & {
+      auth: 'token';
+      /** The account needs at least one of these capabilities; none listed means any signed-in account. */
+      needs?: CapName[];
+      handle(request: SignedInRequest): Reply;
+    });
+
+export const apiBase = '/api/mobile/v1/';
+
+const signInRequired = () => new PanelError(401, 'invalid_token', 'Sign in required');
+
+/** The signed-in device behind an authorization header, or the 401 that the app reacts to. */
+export function authenticate(ctx: PanelContext, header: string | undefined): SignedInRequest['auth'] {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  if (!match) throw signInRequired();
+  const token = match[1];
+  const record = ctx.state.tokens.get(token);
+  if (!record) throw signInRequired();
+  const device = ctx.state.devices.get(record.deviceId);
+  // A removed phone learns that it was removed, even with an old token.
+  if (!device || device.revoked) throw deviceRevoked();
+  if (record.expiresAt <= ctx.now()) throw new PanelError(401, 'invalid_token', 'Your session has expired. Sign in again.');
+  device.lastSeenAt = ctx.now();
+  return { token, device, account: accountById(ctx, device.accountId) };
+}
+
+export interface ApiCall {
+  method: string;
+  /** The path below the API base. */
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: JsonObject;
+  query: Record<string, string>;
+}
+
+/** Runs the one route of a call; refusals come back as PanelError. */
+export async function dispatch(routes: readonly Route[], ctx: PanelContext, call: ApiCall): Promise<JsonObject> {
+  const candidates = routes.filter((r) => r.path === call.path);
+  if (candidates.length === 0) throw new PanelError(404, 'not_found', 'Not found');
+  const route = candidates.find((r) => r.method === call.method);
+  if (!route) throw new PanelError(405, 'method_not_allowed', `Use ${candidates.map((r) => r.method).join(' or ')}`);
+  const base = { ctx, body: call.body, query: call.query };
+  if (route.auth === 'none') return route.handle(base);
+  const auth = authenticate(ctx, call.headers.authorization);
+  if (route.needs && !route.needs.some((cap) => auth.account.caps[cap])) {
+    throw new PanelError(403, 'forbidden', 'Not allowed for this account');
+  }
+  return route.handle({ ...base, auth });
+}
