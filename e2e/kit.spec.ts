@@ -27,6 +27,9 @@ for (const theme of ['light', 'dark'] as const) {
       return hit !== null && (el.contains(hit) || hit.contains(el) || el.parentElement?.contains(hit) === true);
     });
     expect(onTop).toBe(true);
-    if (process.env.UPDATE_DOCS) await page.screenshot({ path: `docs/sheet-toast-${theme}.png` });
+    if (process.env.UPDATE_DOCS) {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `docs/sheet-toast-${theme}.png` });
+    }
   });
 }
