@@ -9,15 +9,21 @@ const times = await withApp(async (browser, url) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    const paint = await page.waitForFunction(
+      () => {
+        const first = performance.getEntriesByName('first-paint')[0]?.startTime;
+        const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        return first !== undefined && contentful !== undefined ? [first, contentful] : undefined;
+      },
       undefined,
       { timeout: 30_000 },
     );
-    samples.push(await fcp.jsonValue());
+    samples.push(await paint.jsonValue());
     await context.close();
   }
   return samples;
 });
-console.log(`samples (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-console.log(`first paint, 4x CPU throttling (median of 5): ${(median(times) / 1000).toFixed(3)} s`);
+// The splash fades its logo and texts in, so the first contentful paint comes later by design.
+console.log(`first contentful paint (ms): ${times.map(([, c]) => c.toFixed(0)).join(', ')}`);
+console.log(`first paint (ms): ${times.map(([f]) => f.toFixed(0)).join(', ')}`);
+console.log(`first paint, 4x CPU throttling (median of 5): ${(median(times.map(([f]) => f)) / 1000).toFixed(3)} s`);
