@@ -119,6 +119,13 @@ export interface SecureScreenPort {
   setSecure(on: boolean): Promise<void>;
 }
 
+/** The phone's own secret copy, which can clear the clipboard only while it still holds the secret. */
+export interface SecretCopyPort {
+  copySecret(text: string): Promise<void>;
+  /** Clears the clipboard when, and only when, it still holds the text. */
+  clearIfSame(text: string): Promise<void>;
+}
+
 export interface Platform {
   kind: 'phone' | 'browser';
   preferences: PreferencesPort;
@@ -129,4 +136,88 @@ export interface Platform {
   systemUi: SystemUiPort;
   clipboard: ClipboardPort;
   secureScreen: SecureScreenPort;
+  /** Only where the platform has one. */
+  secretCopy?: SecretCopyPort;
+  links: LinksPort;
+  lifecycle: LifecyclePort;
+  connectivity: ConnectivityPort;
+  temporaryFiles: TemporaryFilesPort;
+  biometric: BiometricPromptPort;
+  qrScanner: QrScannerPort;
+}
+
+/** Pairing links handed to the app from outside (the browser, another app). */
+export interface LinksPort {
+  /** The link that started the app, or none; never fails. */
+  initial(): Promise<string | null>;
+  /** Links opened while the app runs; only non-empty texts are delivered. */
+  subscribe(listener: (link: string) => void): () => void;
+}
+
+/** Where the app stands in its life: only `resumed` is the foreground. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface LifecyclePort {
+  current(): AppLifecycleState;
+  /** Reports every change of the state. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** Connection kinds as the monitor names them: "wifi", "cellular", "ethernet", "unknown", "none". */
+export interface ConnectivityPort {
+  /** The kinds available now; an empty list or only "none" means offline. */
+  current(): Promise<string[]>;
+  /** Reports the available kinds whenever they change. */
+  subscribe(listener: (kinds: string[]) => void): () => void;
+}
+
+/** Files under the system's temporary folder. Paths are absolute, as `temporaryFolder` gives them. */
+export interface TemporaryFilesPort {
+  temporaryFolder(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes a folder with everything in it. */
+  deleteFolder(path: string): Promise<void>;
+}
+
+/**
+ * The system's biometric prompt: biometrics only (no fallback to the phone's own PIN or
+ * pattern), kept across the app going to the background, with the system's own error
+ * dialogs, as a sensitive transaction.
+ */
+export interface BiometricPromptPort {
+  /** Hardware present and a fingerprint or face enrolled. */
+  canCheckBiometrics(): Promise<boolean>;
+  /** The device supports biometric checks at all. */
+  isDeviceSupported(): Promise<boolean>;
+  /**
+   * Shows the prompt with the reason text: true when an enrolled biometric was recognised,
+   * false when the user cancelled or was not recognised. Rejects only when the prompt
+   * itself cannot work (locked out, nothing enrolled, no hardware).
+   */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+/** Camera permission as the platform reports it; "denied" can still be asked, "permanentlyDenied" only changed in the settings. */
+export type CameraPermission = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+/** A running camera that reads QR codes. */
+export interface QrScanSession {
+  /** Whether the running camera has a torch. */
+  readonly hasTorch: boolean;
+  toggleTorch(): Promise<void>;
+  /** Stops the camera and releases it; safe to call twice. */
+  stop(): Promise<void>;
+}
+
+/** The back camera reading QR codes, its permission and the app's page in the system settings. */
+export interface QrScannerPort {
+  checkPermission(): Promise<CameraPermission>;
+  /** Asks the user; gives the status the request reports ("denied" when it reports none). */
+  requestPermission(): Promise<CameraPermission>;
+  openSettings(): Promise<void>;
+  /**
+   * Starts the back camera with its picture in (or, on the phone, behind) the element and
+   * hands the texts of every detection's codes to `onCodes`. Fails when the camera cannot start.
+   */
+  start(view: HTMLElement, onCodes: (codes: string[]) => void): Promise<QrScanSession>;
 }

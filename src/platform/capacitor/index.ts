@@ -1,23 +1,30 @@
 import type { Platform } from '../ports';
+import { capacitorQrScanner } from './qrScanner';
 import { capacitorClipboard } from './clipboard';
 import { capacitorDeviceInfo } from './deviceInfo';
 import { capacitorKeyVault } from './keyVault';
+import { capacitorBiometricPrompt } from './biometric';
 import { capacitorPanelHttp } from './panelHttp';
 import { capacitorPreferences } from './preferences';
-import { capacitorSecureScreen } from './secureScreen';
+import { capacitorSecretCopy, capacitorSecureScreen } from './secureScreen';
 import { capacitorSecureStorage } from './secureStorage';
 import { capacitorSystemUi } from './systemUi';
+import { capacitorFramePorts } from './framePorts';
 
 export async function capacitorPlatform(): Promise<Platform> {
   return {
+    ...capacitorFramePorts(),
     kind: 'phone',
+    qrScanner: capacitorQrScanner(),
     preferences: capacitorPreferences(),
     secureStorage: capacitorSecureStorage(),
     http: capacitorPanelHttp(),
     deviceInfo: capacitorDeviceInfo(),
     keyVault: capacitorKeyVault(),
+    biometric: capacitorBiometricPrompt(),
     systemUi: capacitorSystemUi(),
     clipboard: capacitorClipboard(),
     secureScreen: capacitorSecureScreen(),
+    secretCopy: capacitorSecretCopy(),
   };
 }

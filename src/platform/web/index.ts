@@ -1,26 +1,32 @@
 import type { Platform } from '../ports';
+import { webQrScanner } from './qrScanner';
 import { bridgeAvailable, bridgeHttpBackend } from '../bridge/page';
 import { webClipboard } from './clipboard';
 import { webDeviceInfo } from './deviceInfo';
 import { fetchHttpBackend } from './fetchHttp';
 import { webKeyVault } from './keyVault';
+import { webBiometricPrompt } from './biometric';
 import { webPreferences } from './preferences';
 import { webSecureScreen } from './secureScreen';
 import { webSecureStorage } from './secureStorage';
 import { webSystemUi } from './systemUi';
 import { applyTestSeed } from './testSeed';
+import { webFramePorts } from './framePorts';
 
 export async function webPlatform(): Promise<Platform> {
   const secureStorage = webSecureStorage();
   if (__TEST_BUILD__) await applyTestSeed(secureStorage);
   return {
+    ...webFramePorts(),
     kind: 'browser',
+    qrScanner: webQrScanner(),
     preferences: webPreferences(),
     secureStorage,
     // End-to-end tests hand the page a Node TLS backend, so pinning is exercised for real.
     http: __TEST_BUILD__ && bridgeAvailable() ? bridgeHttpBackend() : fetchHttpBackend(),
     deviceInfo: webDeviceInfo(),
     keyVault: webKeyVault(),
+    biometric: webBiometricPrompt(),
     systemUi: webSystemUi(),
     clipboard: webClipboard(),
     secureScreen: webSecureScreen(),

@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { TextsProvider, appLocalizationsFor, chooseAppLanguage, type AppLocalizations } from '../../core/texts';
+import { AppColorsProvider, applyAppTheme, buildAppTheme, type AppTheme } from '../../core/theme';
+import type { SystemUiPort } from '../../platform/ports';
+import type { AppSettings } from '../settings';
+import { barColorsFor, brightnessOf } from './appearance';
+import { subscribeSystemDark, systemIsDark } from './useSystemDark';
+import './frame.css';
+
+interface FrameLook {
+  theme: AppTheme;
+  texts: AppLocalizations;
+}
+
+function lookOf(settings: AppSettings): FrameLook {
+  const theme = buildAppTheme(settings.accent, brightnessOf(settings.themeMode, systemIsDark()));
+  return { theme, texts: appLocalizationsFor(chooseAppLanguage(settings.effectiveLocale())) };
+}
+
+function sameTheme(a: AppTheme, b: AppTheme): boolean {
+  return a.preset.name === b.preset.name && a.brightness === b.brightness;
+}
+
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+
+/**
+ * Themes, colours and language of the whole app, re-derived whenever the settings
+ * (or, for "System", the phone's colour scheme) change. A theme change is drawn as
+ * one cross-fade of the old frame into the new one.
+ */
+export function AppFrame({ settings, systemUi, children }: { settings: AppSettings; systemUi: SystemUiPort; children: ReactNode }) {
+  const [look, setLook] = useState<FrameLook>(() => lookOf(settings));
+
+  useLayoutEffect(() => {
+    applyAppTheme(look.theme);
+    // Later themes are applied together with their rendering, below.
+  }, []);
+
+  useEffect(() => {
+    let current = look;
+    const update = () => {
+      const next = lookOf(settings);
+      if (next.texts === current.texts && sameTheme(next.theme, current.theme)) return;
+      const themeChanged = !sameTheme(next.theme, current.theme);
+      current = next;
+      const apply = () => {
+        flushSync(() => setLook(next));
+        if (themeChanged) applyAppTheme(next.theme);
+      };
+      const doc = document as ViewTransitionDocument;
+      if (themeChanged && typeof doc.startViewTransition === 'function') doc.startViewTransition(apply);
+      else apply();
+    };
+    const unsubscribeSettings = settings.subscribe(update);
+    const unsubscribeSystem = subscribeSystemDark(update);
+    update();
+    return () => {
+      unsubscribeSettings();
+      unsubscribeSystem();
+    };
+  }, [settings]);
+
+  useEffect(() => {
+    document.documentElement.lang = look.texts.languageCode;
+  }, [look.texts]);
+
+  useEffect(() => {
+    void systemUi.setBarColors(barColorsFor(look.theme.colors)).catch(() => undefined);
+  }, [systemUi, look.theme]);
+
+  return (
+    <TextsProvider value={look.texts}>
+      <AppColorsProvider value={look.theme.colors}>{children}</AppColorsProvider>
+    </TextsProvider>
+  );
+}

@@ -1,0 +1,96 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { appNavigator } from '../../core/navigator';
+import { useWatch } from '../../core/notifier';
+import { pollingPaused } from '../../core/poller';
+import { textsOf } from '../../core/texts';
+import { showToast } from '../../core/ui';
+import { SessionState } from '../../features/api/session';
+import { clearBackupDownloads } from '../../features/backups/downloads';
+import { useConnectivity, usePlatform, useSession } from '../holders';
+import { stagePlaceholder, useFrameScreens, type ScreenLoader } from '../pages';
+import { preloadScreen, useLoadedScreen } from './loadedScreen';
+import { OfflineScreen } from './OfflineScreen';
+import { RootGateController } from './rootGateController';
+import { SplashScreen } from './SplashScreen';
+
+// Loaded apart from the first screen and started at once, so it is there when the splash ends.
+const loadHomeShell = () => import('../shell/HomeShell').then((m) => m.HomeShell);
+
+/** Fills the app's first route: splash, offline screen, or the screen of the session's stage. */
+export function RootGate() {
+  const session = useSession();
+  const connectivity = useConnectivity();
+  const platform = usePlatform();
+  const screens = useFrameScreens();
+  const texts = textsOf();
+  // Read when a toast or a link needs them, so the gate is made once however often these change.
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const screensRef = useRef(screens);
+  screensRef.current = screens;
+  const [controller, setController] = useState<RootGateController | null>(null);
+
+  useEffect(() => {
+    void preloadScreen(loadHomeShell).catch(() => undefined);
+    for (const loader of [...Object.values(screensRef.current.stages), screensRef.current.pairing]) {
+      if (loader) void preloadScreen<unknown>(loader).catch(() => undefined);
+    }
+    const gate = new RootGateController({
+      session,
+      connectivity,
+      links: platform.links,
+      lifecycle: platform.lifecycle,
+      effects: {
+        popToFirst: () => void appNavigator.popToFirst(),
+        openPairing: (url, code, fingerprint) =>
+          void preloadScreen(screensRef.current.pairing).then(
+            (pairingPage) => appNavigator.push(pairingPage(url, code, fingerprint)),
+            () => showToast(textsRef.current.frame.linkCantOpen, 'error'),
+          ),
+        toast: (message, kind) => showToast(textsRef.current.frame[message], kind),
+        setPollingPaused: (paused) => pollingPaused.set(paused),
+        clearBackupDownloads: () => clearBackupDownloads(platform.temporaryFiles),
+      },
+    });
+    setController(gate);
+    return () => gate.dispose();
+  }, [session, connectivity, platform]);
+
+  return (
+    <IonPage>
+      {controller ? <GateContent controller={controller} /> : <SplashScreen />}
+    </IonPage>
+  );
+}
+
+function GateContent({ controller }: { controller: RootGateController }) {
+  useWatch(controller);
+  const session = useWatch(useSession());
+  useWatch(useConnectivity());
+  const screens = useFrameScreens();
+  const screen = controller.screen;
+  if (screen === 'splash') return <SplashScreen />;
+  if (screen === 'offline') return <OfflineScreen onRetry={() => controller.retryOffline()} retrying={controller.retrying} />;
+  // One shell per server: switching to another panel starts its tabs afresh.
+  if (screen === SessionState.signedIn) return <StageScreen key={session.active?.id} stage={screen} loader={loadHomeShell} />;
+  return <StageScreen stage={screen} loader={screens.stages[screen]} />;
+}
+
+const placeholders = new Map<SessionState, ComponentType>();
+
+function placeholderOf(stage: SessionState): ComponentType {
+  let placeholder = placeholders.get(stage);
+  if (!placeholder) placeholders.set(stage, (placeholder = stagePlaceholder(stage)));
+  return placeholder;
+}
+
+/** The stage's screen once loaded (the splash meanwhile); one that is not in the build names the stage. */
+function StageScreen({ stage, loader }: { stage: SessionState; loader: ScreenLoader | undefined }) {
+  const { value: Screen, failed } = useLoadedScreen(loader);
+  if (!loader || failed) {
+    const Placeholder = placeholderOf(stage);
+    return <Placeholder />;
+  }
+  return Screen ? <Screen /> : <SplashScreen />;
+}

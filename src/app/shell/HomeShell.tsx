@@ -1,0 +1,117 @@
+import { barChartOutline, callOutline, gitNetworkOutline, gridOutline } from 'ionicons/icons';
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { useNavigator } from '../../core/navigator';
+import { useWatchValue } from '../../core/notifier';
+import { Poller } from '../../core/poller';
+import { textsOf } from '../../core/texts';
+import { EmptyState } from '../../core/ui';
+import { pollUnread } from '../../features/notifications/backgroundAlerts';
+import { useBackgroundAlerts, useSession } from '../holders';
+import { roleOfAccount } from '../more/menuModel';
+import { MoreMenu } from '../more/MoreMenu';
+import { useFrameScreens, type HomeTabId } from '../pages';
+import type { FrameTexts } from '../texts';
+import { BottomTabBar } from './BottomTabBar';
+import { ShellStateProvider } from './shellContext';
+import { ShellState, ShellTab } from './shellState';
+import { TabTopBar } from './TabTopBar';
+import './shell.css';
+
+export const unreadPollMs = 60_000;
+
+const laterTabs: readonly { id: HomeTabId; tab: ShellTab; icon: string; title: keyof FrameTexts }[] = [
+  { id: 'dashboard', tab: ShellTab.dashboard, icon: gridOutline, title: 'tabDashboard' },
+  { id: 'calls', tab: ShellTab.calls, icon: callOutline, title: 'tabCalls' },
+  { id: 'gateways', tab: ShellTab.gateways, icon: gitNetworkOutline, title: 'tabGateways' },
+  { id: 'reports', tab: ShellTab.reports, icon: barChartOutline, title: 'tabReports' },
+];
+
+/** A tab whose screen is not in this build yet: its top bar and an empty state naming it. */
+function MissingTab({ icon, title }: { icon: string; title: keyof FrameTexts }) {
+  const t = textsOf().frame;
+  const name = t[title] as string;
+  return (
+    <div className="kx-tab-screen">
+      <TabTopBar title={name} />
+      <div className="kx-tab-screen__body">
+        <EmptyState icon={icon} title={name} message={t.comingLater} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One kept-alive tab. Memoised without props that change with the shown tab, so switching
+ * tabs re-renders only the two panes' visibility, never a tab's own screen.
+ */
+const TabContent = memo(function TabContent({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
+
+function TabPane({ shell, tab, screen }: { shell: ShellState; tab: ShellTab; screen: ComponentType }) {
+  const shown = useWatchValue(shell, (s) => s.tab === tab);
+  return (
+    <section className="kx-tab-pane" hidden={!shown} aria-hidden={!shown} data-tab={tab}>
+      <TabContent screen={screen} />
+    </section>
+  );
+}
+
+// Stand-ins are made once per tab, so a pane never sees a new component type.
+const missingTabs = new Map<HomeTabId, ComponentType>(
+  laterTabs.map(({ id, icon, title }) => [id, () => <MissingTab icon={icon} title={title} />]),
+);
+
+/** The screen of the signed-in stage: five tabs kept alive behind a floating bar. */
+export function HomeShell() {
+  const session = useSession();
+  const alerts = useBackgroundAlerts();
+  const navigator = useNavigator();
+  const { tabs, pages } = useFrameScreens();
+  const languageCode = textsOf().languageCode;
+  const [shell] = useState(() => {
+    const state = new ShellState();
+    // By role, as the More menu sees it: an admin that also holds the vendor flag stays on mapping.
+    state.preferRoutingForVendor(roleOfAccount(session.active?.account) === 'vendor');
+    return state;
+  });
+  const gatewayKind = useWatchValue(shell, (s) => s.gatewayKind);
+
+  useEffect(() => {
+    const poller = new Poller(unreadPollMs, () => pollUnread(session, shell));
+    poller.start();
+    return () => poller.stop();
+  }, [session, shell]);
+
+  // After the first frame, once per shell: the inbox opener, then the notification language and a sync.
+  useEffect(() => {
+    let shown = true;
+    alerts.attachInboxOpener(() => {
+      const inbox = pages.notifications;
+      if (!shown || !inbox) return;
+      void navigator.popToFirst().then(() => navigator.push(inbox));
+    });
+    void alerts
+      .saveNotificationLanguage(languageCode)
+      .then(() => (shown ? alerts.syncBackgroundService() : undefined))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+    // The language stored is the one the shell was first shown in, so it is not a dependency.
+  }, [alerts, navigator, pages]);
+
+  return (
+    <ShellStateProvider value={shell}>
+      <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
+        <div className="kx-shell__body">
+          {laterTabs.map(({ id, tab }) => (
+            <TabPane key={id} shell={shell} tab={tab} screen={tabs[id] ?? missingTabs.get(id)!} />
+          ))}
+          <TabPane shell={shell} tab={ShellTab.more} screen={MoreMenu} />
+        </div>
+        <BottomTabBar shell={shell} />
+      </div>
+    </ShellStateProvider>
+  );
+}
