@@ -4,12 +4,16 @@ import { formatTexts } from './formats';
 import { kitTexts } from './kit';
 import { frameTexts } from '../../app/texts';
 import { chooseAppLanguage, languageCodeOf } from './languages';
+import { authTexts } from '../../features/auth/texts';
+import { serverTexts } from '../../features/servers/texts';
 
 // Every area of texts, listed once. A new area adds one line here.
 const areas = {
   kit: kitTexts,
   frame: frameTexts,
   formats: formatTexts,
+  auth: authTexts,
+  servers: serverTexts,
 };
 
 type Areas = typeof areas;

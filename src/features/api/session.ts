@@ -5,6 +5,7 @@ import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
 import type { DeviceKeyPair } from '../auth/deviceKey';
 import { deleteDeviceSecrets } from '../auth/deviceSecrets';
 import { keyVaultDelete } from '../auth/keyVault';
+import { storableServers } from '../auth/rememberMe';
 import {
   noCapabilities,
   panelAccountFromJson,
@@ -149,7 +150,8 @@ export class SessionController extends Notifier {
   }
 
   async persistServers(): Promise<void> {
-    await writeSavedServers(this.secure, this.servers);
+    // A token got without "Remember me" stays in memory only.
+    await writeSavedServers(this.secure, storableServers(this));
     await writeActiveServerId(this.secure, this.active?.id ?? null);
   }
 

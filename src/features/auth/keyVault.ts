@@ -1,4 +1,4 @@
-import type { KeyVaultPort } from '../../platform/ports';
+import { KeyVaultError, type KeyVaultPort } from '../../platform/ports';
 
 /** Forgets the sealed key of an alias; a vault that fails to delete is not worth failing for. */
 export async function keyVaultDelete(vault: KeyVaultPort, alias: string): Promise<void> {
@@ -7,4 +7,66 @@ export async function keyVaultDelete(vault: KeyVaultPort, alias: string): Promis
   } catch {
     // The alias's key is useless without its sealed text, which the caller removes.
   }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | null {
+  try {
+    const binary = atob(text);
+    const out = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+function asVaultError(error: unknown): KeyVaultError {
+  if (error instanceof KeyVaultError) return error;
+  const e = (error ?? {}) as { code?: unknown; message?: unknown };
+  return new KeyVaultError(typeof e.code === 'string' && e.code !== '' ? e.code : 'failed', typeof e.message === 'string' ? e.message : '');
+}
+
+/** Whether a fingerprint-bound vault can be used; any failure counts as no. */
+export async function keyVaultAvailable(vault: KeyVaultPort): Promise<boolean> {
+  try {
+    return (await vault.available()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Seals the bytes under the alias; an empty answer is a failure, a platform error passes through. */
+export async function keyVaultSeal(vault: KeyVaultPort, alias: string, bytes: Uint8Array): Promise<string> {
+  const sealed = await vault.seal(alias, toBase64(bytes));
+  if (typeof sealed !== 'string' || sealed === '') throw new KeyVaultError('failed', '');
+  return sealed;
+}
+
+/**
+ * Opens a sealed text after the vault's own fingerprint prompt. Every failure comes back as a
+ * `KeyVaultError`; "invalidated" and "unavailable" mean the sealed key is lost.
+ */
+export async function keyVaultOpen(
+  vault: KeyVaultPort,
+  alias: string,
+  sealed: string,
+  cancel: string,
+  title: string,
+): Promise<Uint8Array> {
+  let plain: unknown;
+  try {
+    plain = await vault.open(alias, sealed, { title, subtitle: '', cancel });
+  } catch (error) {
+    throw asVaultError(error);
+  }
+  if (typeof plain !== 'string') throw new KeyVaultError('failed', '');
+  const bytes = fromBase64(plain);
+  if (!bytes) throw new KeyVaultError('failed', 'The vault answered with bytes that are not base64');
+  return bytes;
 }

@@ -1,0 +1,143 @@
+import { fingerPrint, keypadOutline, logOutOutline, trashOutline } from 'ionicons/icons';
+import { usePlatform, useSession } from '../../app/holders';
+import { PushedPage } from '../../app/PushedPage';
+import { useNavigator } from '../../core/navigator';
+import { useWatch } from '../../core/notifier';
+import { textsOf } from '../../core/texts';
+import { fixedColors, monoClassName } from '../../core/theme';
+import { ActionTile } from '../../core/ui/ActionTile';
+import { AppCard } from '../../core/ui/AppCard';
+import { IconTile } from '../../core/ui/IconTile';
+import { InfoRow } from '../../core/ui/InfoRow';
+import { confirmDestructive } from '../../core/ui/sheets';
+import { showToast } from '../../core/ui/toast';
+import { ToastKind } from '../../core/ui/toastSlot';
+import { serverDisplayAddress } from '../servers/address';
+import { UnlockMode } from '../servers/profile';
+import { useLatest, useScreenState } from '../servers/pairingHooks';
+import { activeUnlockMode } from './quickSecrets';
+import { showPinSetupDialog } from './QuickSignInOffers';
+import { DeviceSecurityController } from './quickSetup';
+import './auth.css';
+
+interface SwitchRowProps {
+  icon: string;
+  color: string;
+  title: string;
+  subtitle: string;
+  on: boolean;
+  enabled: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+}
+
+function SwitchRow({ icon, color, title, subtitle, on, enabled, onChange, testId }: SwitchRowProps) {
+  return (
+    <div className="kx-security__switch-row">
+      <IconTile icon={icon} color={color} size={36} />
+      <span className="kx-security__switch-text">
+        <span className="kx-security__switch-title">{title}</span>
+        <span className="kx-security__switch-subtitle">{subtitle}</span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        className="kx-toggle"
+        aria-checked={on}
+        aria-label={title}
+        data-testid={testId}
+        disabled={!enabled}
+        onClick={() => onChange(!on)}
+      />
+    </div>
+  );
+}
+
+/** "Security on this device": quick sign-in switches, device facts, logout and removal. */
+export function DeviceSecurityScreen() {
+  const session = useWatch(useSession());
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const texts = textsOf().auth;
+  const textsRef = useLatest(texts);
+  const screen = useWatch(
+    useScreenState(
+      () =>
+        new DeviceSecurityController({
+          session,
+          biometric: platform.biometric,
+          texts: () => textsRef.current,
+          showPinSetup: () => showPinSetupDialog(session, platform.biometric, textsRef.current),
+          toastSuccess: (message) => showToast(message, ToastKind.success),
+          toastError: (message) => showToast(message, ToastKind.error),
+        }),
+      (state) => void state.init(),
+    ),
+  );
+  const profile = session.active;
+  const mode = activeUnlockMode(session);
+  const shown = () => !screen.isDisposed;
+
+  const logout = async () => {
+    await session.signOut();
+    if (shown()) await navigator.popToFirst();
+  };
+
+  const remove = async () => {
+    const removed = await confirmDestructive({
+      title: texts.removeDevice,
+      heading: profile?.label ?? '',
+      message: texts.removeDeviceMessage,
+      confirmLabel: texts.removeDevice,
+      action: () => session.removeActiveDevice(),
+    });
+    if (removed && shown()) await navigator.popToFirst();
+  };
+
+  return (
+    <PushedPage title={texts.securityTitle}>
+      <div className="kx-security" data-testid="device-security">
+        <AppCard>
+          <SwitchRow
+            icon={fingerPrint}
+            color={fixedColors.brandBlue}
+            title={texts.fingerprintSignIn}
+            subtitle={screen.biometricsAvailable === false ? texts.noBiometrics : texts.fingerprintOfferText}
+            on={mode === UnlockMode.biometric}
+            enabled={screen.fingerprintSwitchEnabled}
+            onChange={(on) => void screen.toggleFingerprint(on)}
+            testId="fingerprint-switch"
+          />
+          <div className="kx-security__divider" />
+          <SwitchRow
+            icon={keypadOutline}
+            color={fixedColors.violet}
+            title={texts.pinSignIn}
+            subtitle={texts.pinSubtitle}
+            on={mode === UnlockMode.pin}
+            enabled={!screen.busy}
+            onChange={(on) => void screen.togglePin(on)}
+            testId="pin-switch"
+          />
+          <div className="kx-security__divider" />
+          <InfoRow label={texts.deviceId} value={String(profile?.deviceId ?? 0)} monospace />
+          <InfoRow label={texts.panelUrl} value={profile ? serverDisplayAddress(profile) : ''} monospace copyable />
+          <InfoRow label={texts.certificate} value={profile?.fingerprint ? texts.pinnedCertificate : texts.trustedCertificate} />
+          {profile?.fingerprint && <p className={`kx-security__fingerprint ${monoClassName}`}>{profile.fingerprint}</p>}
+        </AppCard>
+        <AppCard padding={4}>
+          <ActionTile icon={logOutOutline} iconColor={fixedColors.orange} title={texts.logout} subtitle={texts.logoutSubtitle} action={() => void logout()} />
+          <div className="kx-security__divider" />
+          <ActionTile
+            icon={trashOutline}
+            destructive
+            title={texts.removeDevice}
+            subtitle={texts.removeDeviceSubtitle}
+            action={() => void remove()}
+          />
+        </AppCard>
+        <p className="kx-security__note">{texts.securityNote}</p>
+      </div>
+    </PushedPage>
+  );
+}

@@ -1,0 +1,97 @@
+import { IonIcon } from '@ionic/react';
+import { addOutline, serverOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useSession } from '../../app/holders';
+import { PushedPage } from '../../app/PushedPage';
+import { useNavigator } from '../../core/navigator';
+import { useWatch } from '../../core/notifier';
+import { textsOf } from '../../core/texts';
+import { fixedColors, monoClassName } from '../../core/theme';
+import { AppCard } from '../../core/ui/AppCard';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { IconTile } from '../../core/ui/IconTile';
+import { StatusPill } from '../../core/ui/StatusPill';
+import { serverDisplayAddress } from './address';
+import { UnlockMode, type ServerProfile } from './profile';
+import { confirmRemoveServer } from './ServerPickerScreen';
+import '../auth/auth.css';
+
+/** "user · role", then " · Fingerprint on" or " · PIN on"; the separators stay without an account. */
+export function serverAccountLine(server: ServerProfile, texts: ReturnType<typeof textsOf>['auth']): string {
+  const base = `${server.account?.username ?? ''} · ${server.account?.role ?? ''}`;
+  if (server.unlockMode === UnlockMode.biometric) return `${base} · ${texts.fingerprintOn}`;
+  if (server.unlockMode === UnlockMode.pin) return `${base} · ${texts.pinOn}`;
+  return base;
+}
+
+/** The saved servers, opened from the settings screen: switch, add or remove. */
+export function ServersScreen() {
+  const session = useWatch(useSession());
+  const navigator = useNavigator();
+  const texts = textsOf().auth;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const switchTo = async (server: ServerProfile) => {
+    await session.selectServer(server.id);
+    if (shown.current) await navigator.popToFirst();
+  };
+
+  const remove = async (server: ServerProfile) => {
+    const removed = await confirmRemoveServer(session, server, texts);
+    if (removed && shown.current && session.servers.length === 0) await navigator.popToFirst();
+  };
+
+  const add = async () => {
+    session.startAddServer();
+    await navigator.popToFirst();
+  };
+
+  return (
+    <PushedPage title={texts.servers}>
+      <div className="kx-servers" data-testid="servers-screen">
+        {session.servers.length === 0 && <EmptyState icon={serverOutline} title={texts.noServers} />}
+        {session.servers.map((server) => {
+          const active = session.active?.id === server.id;
+          return (
+            <AppCard key={server.id} onTap={active ? undefined : () => void switchTo(server)}>
+              <div className="kx-server-tile" data-testid={`servers-row-${server.id}`}>
+                <IconTile icon={serverOutline} color={active ? 'rgb(10,204,149)' : fixedColors.brandBlue} size={42} />
+                <div className="kx-server-tile__text">
+                  <div className="kx-server-tile__label-row">
+                    <span className="kx-server-tile__label">{server.label}</span>
+                    {active && <StatusPill label={texts.active} color={fixedColors.green} compact />}
+                  </div>
+                  <span className={`kx-server-tile__address ${monoClassName}`}>{serverDisplayAddress(server)}</span>
+                  <span className="kx-server-tile__line">{serverAccountLine(server, texts)}</span>
+                </div>
+                <button
+                  type="button"
+                  className="kx-auth__icon-button"
+                  aria-label={texts.removeDevice}
+                  title={texts.removeDevice}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    void remove(server);
+                  }}
+                >
+                  <IonIcon icon={trashOutline} />
+                </button>
+              </div>
+            </AppCard>
+          );
+        })}
+        <button type="button" className="kx-auth__outline-button" onClick={() => void add()}>
+          <IonIcon icon={addOutline} aria-hidden="true" />
+          <span>{texts.addServer}</span>
+        </button>
+        <p className="kx-security__note">{texts.serversNote}</p>
+      </div>
+    </PushedPage>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonContent } from '@ionic/react';
+import { scanOutline } from 'ionicons/icons';
+import { useSession } from '../../app/holders';
+import { useNavigator } from '../../core/navigator';
+import { useWatch } from '../../core/notifier';
+import { textsOf } from '../../core/texts';
+import { fixedColors } from '../../core/theme';
+import { AppCard } from '../../core/ui/AppCard';
+import { AppLogo } from '../../core/ui/AppLogo';
+import { GlowButton } from '../../core/ui/GlowButton';
+import { SessionState } from '../api/session';
+import { ManualAddressScreen } from './ManualAddressScreen';
+import { BackLink, PoweredByFooter, SignedOutNotice, StepRow } from './pairingWidgets';
+import { QrScanScreen } from './QrScanScreen';
+import './WelcomeScreen.css';
+
+/** The first screen without a server, and the way to add one more. */
+export function WelcomeScreen() {
+  const session = useWatch(useSession());
+  const navigator = useNavigator();
+  const texts = textsOf().servers;
+
+  const backToPicker = () => {
+    // Only a server already chosen gives the picker something to return to.
+    if (!session.active) return;
+    session.stage = SessionState.chooseServer;
+    session.changed();
+  };
+
+  return (
+    <div className="ion-page kx-welcome" data-testid="welcome-screen">
+      <IonContent className="kx-welcome__content">
+        <div className="kx-welcome__column">
+          <div className="kx-welcome__top">{session.servers.length > 0 && <BackLink action={backToPicker} />}</div>
+          <div className="kx-welcome__brand">
+            <AppLogo size={84} />
+            <h1 className="kx-welcome__title">Kaltrex Web</h1>
+            {session.signedOutFromPanel ? <SignedOutNotice /> : <p className="kx-welcome__intro">{texts.intro}</p>}
+          </div>
+          <div className="kx-welcome__spacer" />
+          <AppCard padding={16}>
+            <div className="kx-welcome__steps">
+              <StepRow step={1} text={texts.step1} />
+              <StepRow step={2} text={texts.step2} />
+              <StepRow step={3} text={texts.step3} />
+            </div>
+          </AppCard>
+          <div className="kx-welcome__actions">
+            <GlowButton
+              label={texts.scanQrCode}
+              icon={scanOutline}
+              color={fixedColors.brandBlue}
+              height={54}
+              action={() => void navigator.push(() => <QrScanScreen />)}
+            />
+            <button
+              type="button"
+              className="kx-text-button"
+              onClick={() => void navigator.push(() => <ManualAddressScreen />)}
+            >
+              {texts.enterManually}
+            </button>
+          </div>
+          <PoweredByFooter />
+        </div>
+      </IonContent>
+    </div>
+  );
+}
