@@ -1,32 +1,14 @@
-import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import type { Locator, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { expect, test, type PanelControl } from './fixtures';
-
-/** With UPDATE_DOCS=1, a picture for the README once the page's motion has settled. */
-async function snap(page: Page, path: string, settleMs = 700): Promise<void> {
-  if (!process.env.UPDATE_DOCS) return;
-  await page.waitForTimeout(settleMs);
-  await page.screenshot({ path });
-}
+import { chromiumPath } from './support/chromium';
+import { docsShot } from './support/docsShot';
 
 // The fake camera plays this file; each worker has its own, written before the camera opens.
 const videoPath = join(tmpdir(), `kx-pairing-qr-${process.pid}.y4m`);
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 // These options replace the shared ones, so the browser's path is given again.
 test.use({
@@ -82,21 +64,30 @@ async function panelQrText(panelControl: PanelControl): Promise<string> {
   return (await panelControl.read<{ qr_text: string }>('pairing')).qr_text;
 }
 
-test('the panel QR code read by the camera pins the self-signed panel and pairs', async ({ app, panelControl }) => {
-  writeQrVideo(await panelQrText(panelControl));
-  await app.open();
-  const page = app.page;
+/**
+ * Opens the scanner from the welcome screen. A first start asks before the system does (and
+ * `accessShot` names the docs picture of that question); a browser that already allows it goes
+ * straight on.
+ */
+async function openScanner(page: Page, accessShot?: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Scan QR code' }).click();
-  // A first start asks before the system does; a browser that already allows it goes straight on.
   const access = page.getByText('Camera access');
   const scanner = page.getByTestId('qr-scan-screen');
   await expect(access.or(scanner)).toBeVisible();
   if (await access.isVisible()) {
-    await snap(page, 'docs/pairing-camera-access.png');
+    if (accessShot) await docsShot(page, accessShot, 700);
     await page.getByRole('button', { name: 'Continue' }).click();
   }
+  return scanner;
+}
+
+test('the panel QR code read by the camera pins the self-signed panel and pairs', async ({ app, panelControl }) => {
+  writeQrVideo(await panelQrText(panelControl));
+  await app.open();
+  const page = app.page;
+  const scanner = await openScanner(page, 'docs/pairing-camera-access.png');
   await expect(page.getByText('Code read — checking with your panel…')).toBeVisible();
-  await snap(page, 'docs/pairing-scanner.png');
+  await docsShot(page, 'docs/pairing-scanner.png', 700);
   await expect(scanner).toHaveAttribute('data-scan-state', 'read');
 
   // 1.1 s later the pairing screen takes the scanner's place, with the code and the fingerprint.
@@ -124,11 +115,7 @@ test('a QR code that is no connect code shows the invalid panel', async ({ app }
   writeQrVideo('https://example.com/not-a-pairing-code');
   await app.open();
   const page = app.page;
-  await page.getByRole('button', { name: 'Scan QR code' }).click();
-  const access = page.getByText('Camera access');
-  const scanner = page.getByTestId('qr-scan-screen');
-  await expect(access.or(scanner)).toBeVisible();
-  if (await access.isVisible()) await page.getByRole('button', { name: 'Continue' }).click();
+  const scanner = await openScanner(page);
   await expect(page.getByText("This isn't a Kaltrex Web connect code")).toBeVisible();
   await expect(scanner).toHaveAttribute('data-scan-state', 'invalid');
   // Cancel returns to the first route.

@@ -6,28 +6,9 @@ import { challengeLogin } from '../src/features/auth/signIn';
 import { ServerProfile } from '../src/features/servers/profile';
 import { nodeTlsBackend } from '../src/platform/node/tlsBackend';
 import { expect, test, type AppDriver, type PanelControl } from './fixtures';
+import { docsShot } from './support/docsShot';
+import { api, requestsTo } from './support/panelLog';
 import { signedInSeed } from './support/seed';
-
-/** With UPDATE_DOCS=1, a picture for the README once the page's motion has settled. */
-async function snap(page: Page, path: string, settleMs = 700): Promise<void> {
-  if (!process.env.UPDATE_DOCS) return;
-  await page.waitForTimeout(settleMs);
-  await page.screenshot({ path });
-}
-
-interface LogEntry {
-  method: string;
-  path: string;
-  authorization: boolean;
-  status: number | null;
-}
-
-const api = (path: string) => `/api/mobile/v1/${path}`;
-
-async function requestsTo(panelControl: PanelControl, path: string, method = 'POST'): Promise<LogEntry[]> {
-  const log = await panelControl.read<LogEntry[]>('log');
-  return log.filter((e) => e.path === api(path) && e.method === method);
-}
 
 async function connectCode(panelControl: PanelControl): Promise<string> {
   return (await panelControl.read<{ code: string }>('pairing')).code;
@@ -105,12 +86,12 @@ const activeProfile = (page: Page) =>
 test('a typed address pairs after the approval on the panel page and opens the home shell', async ({ app, panelControl }) => {
   await openWelcome(app);
   const page = app.page;
-  await snap(page, 'docs/pairing-welcome.png');
+  await docsShot(page, 'docs/pairing-welcome.png', 700);
   const code = await connectCode(panelControl);
   await page.getByText('Enter address manually').click();
   await page.getByLabel('Server address').fill(panelControl.panel.httpUrl);
   await page.getByLabel('Connect code').fill(code);
-  await snap(page, 'docs/pairing-manual-address.png');
+  await docsShot(page, 'docs/pairing-manual-address.png', 700);
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByText('Check this is your panel before connecting.')).toBeVisible();
@@ -120,12 +101,12 @@ test('a typed address pairs after the approval on the panel page and opens the h
   await connectAndWait(page);
   await expect(page.getByText('Sign in as')).toBeVisible();
   await expect(page.getByText(/^Expires in \d:\d\d$/)).toBeVisible();
-  await snap(page, 'docs/pairing-waiting.png');
+  await docsShot(page, 'docs/pairing-waiting.png', 700);
 
   await approveOnPanelPage(page, panelControl);
   if (process.env.UPDATE_DOCS) {
     await expect(page.getByText('Connected', { exact: true })).toBeVisible();
-    await snap(page, 'docs/pairing-connected.png', 500);
+    await docsShot(page, 'docs/pairing-connected.png', 500);
   }
   await expectConnected(app);
   await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
@@ -144,7 +125,7 @@ test('a start link opens the pairing screen without the code field, and the pinn
   // The link brought the code and a matching fingerprint: no field, no warning.
   await expect(page.getByText('Connect code')).toHaveCount(0);
   await expect(page.getByText('Self-signed certificate')).toHaveCount(0);
-  await snap(page, 'docs/pairing-confirm.png');
+  await docsShot(page, 'docs/pairing-confirm.png', 700);
   await connectAndWait(page);
   await approveOnPanelPage(page, panelControl);
   await expectConnected(app);

@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ServerProfile, serverProfileToJson } from '../src/features/servers/profile';
 import { expect, test, type AppDriver, type AppSeed, type PanelControl } from './fixtures';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  authorization: boolean;
-  status: number | null;
-}
-
-/** With UPDATE_DOCS set, a picture of the screen for docs/, once page transitions have ended. */
-async function docsShot(page: Page, path: string): Promise<void> {
-  if (!process.env.UPDATE_DOCS) return;
-  await page.waitForTimeout(800);
-  await page.screenshot({ path });
-}
-
-const api = (path: string) => `/api/mobile/v1/${path}`;
-
-async function requestsTo(panelControl: PanelControl, path: string, method = 'POST'): Promise<LogEntry[]> {
-  const log = await panelControl.read<LogEntry[]>('log');
-  return log.filter((e) => e.path === api(path) && e.method === method);
-}
+import { docsShot } from './support/docsShot';
+import { requestsTo } from './support/panelLog';
 
 interface SeededServer {
   id: string;

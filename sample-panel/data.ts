@@ -5,23 +5,7 @@ export const capNames = ['admin', 'staff', 'customer', 'vendor', 'mapping', 'rou
 export type CapName = (typeof capNames)[number];
 export type Caps = Record<CapName, boolean>;
 
-export interface Account {
-  id: number;
-  username: SampleUsername;
-  email: string;
-  role: string;
-  type: number;
-  klxAccount: string;
-  caps: Caps;
-  language: string;
-  password: string;
-  twoFactor: { secret: string; backupCodes: { code: string; used: boolean }[] } | null;
-}
-
-function caps(...on: CapName[]): Caps {
-  return Object.fromEntries(capNames.map((name) => [name, on.includes(name)])) as Caps;
-}
-
+/** What an account is before its password and two-factor settings. */
 interface AccountSeed {
   id: number;
   username: SampleUsername;
@@ -31,6 +15,15 @@ interface AccountSeed {
   klxAccount: string;
   caps: Caps;
   language: string;
+}
+
+export interface Account extends AccountSeed {
+  password: string;
+  twoFactor: { secret: string; backupCodes: { code: string; used: boolean }[] } | null;
+}
+
+function caps(...on: CapName[]): Caps {
+  return Object.fromEntries(capNames.map((name) => [name, on.includes(name)])) as Caps;
 }
 
 // Panel user types: 0 owner, 1 staff, 3 customer, 4 vendor.

@@ -1,23 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSamplePanel, type SamplePanel } from './server';
-import { api, control, controlGet, newPrivateKeyHex, publicKeyOf, request, testSettings } from './testing';
+import { describe, expect, it } from 'vitest';
+import { api, control, controlGet, newPrivateKeyHex, panelOnTestClock, publicKeyOf, request } from './testing';
 import type { Json, JsonObject } from './http';
 
-let panel: SamplePanel;
-let clock = Date.parse('2026-04-02T10:00:00Z');
-
-beforeAll(async () => {
-  panel = await startSamplePanel({ settings: testSettings, testControl: true, httpsPort: 0, httpPort: 0, now: () => clock });
-});
-
-afterAll(async () => {
-  await panel.close();
-});
-
-beforeEach(async () => {
-  clock = Date.parse('2026-04-02T10:00:00Z');
-  await control(panel, 'reset');
-});
+const ctx = panelOnTestClock('2026-04-02T10:00:00Z');
 
 const publicKey = publicKeyOf(newPrivateKeyHex());
 
@@ -29,11 +14,11 @@ function decodeLink(link: string): JsonObject {
 }
 
 async function codeFor(username = 'admin'): Promise<string> {
-  return (await controlGet<{ code: string }>(panel, `pairing?username=${username}`)).code;
+  return (await controlGet<{ code: string }>(ctx.panel, `pairing?username=${username}`)).code;
 }
 
 function claim(code: string, extra: JsonObject = {}) {
-  return api(panel, 'POST', 'pair/claim', {
+  return api(ctx.panel, 'POST', 'pair/claim', {
     code,
     device_name: 'Pixel 8',
     platform: 'android',
@@ -44,18 +29,18 @@ function claim(code: string, extra: JsonObject = {}) {
   });
 }
 
-const poll = (pair_id: Json, poll_token: Json) => api(panel, 'POST', 'pair/poll', { pair_id, poll_token });
+const poll = (pair_id: Json, poll_token: Json) => api(ctx.panel, 'POST', 'pair/poll', { pair_id, poll_token });
 
 describe('pairing payload and link', () => {
   it('carries the panel address, a connect code and the certificate fingerprint', () => {
-    const payload = decodeLink(panel.pairingLink());
-    expect(payload).toEqual({ t: 'kaltrexweb-pair', url: panel.httpsUrl, code: expect.stringMatching(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/), fp: panel.fingerprint });
-    expect(decodeLink(panel.pairingLink('admin', 'http')).url).toBe(panel.httpUrl);
+    const payload = decodeLink(ctx.panel.pairingLink());
+    expect(payload).toEqual({ t: 'kaltrexweb-pair', url: ctx.panel.httpsUrl, code: expect.stringMatching(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/), fp: ctx.panel.fingerprint });
+    expect(decodeLink(ctx.panel.pairingLink('admin', 'http')).url).toBe(ctx.panel.httpUrl);
   });
 
   it('keeps one live code per login until it is used', async () => {
-    expect(decodeLink(panel.pairingLink()).code).toBe(decodeLink(panel.pairingLink()).code);
-    expect(decodeLink(panel.pairingLink('agent')).code).not.toBe(decodeLink(panel.pairingLink()).code);
+    expect(decodeLink(ctx.panel.pairingLink()).code).toBe(decodeLink(ctx.panel.pairingLink()).code);
+    expect(decodeLink(ctx.panel.pairingLink('agent')).code).not.toBe(decodeLink(ctx.panel.pairingLink()).code);
     const code = await codeFor();
     await claim(code);
     expect(await codeFor()).not.toBe(code);
@@ -71,28 +56,28 @@ describe('pairing protocol', () => {
       poll_token: expect.any(String),
       poll_interval: 2,
       expires_in: 300,
-      server: { name: 'Kaltrex Web', cert_sha256: panel.fingerprint, api: 1 },
+      server: { name: 'Kaltrex Web', cert_sha256: ctx.panel.fingerprint, api: 1 },
       account: { username: 'agent', role: 'Staff' },
     });
     const { pair_id, poll_token } = claimed.json;
 
-    clock += 10_000;
+    ctx.clock += 10_000;
     const waiting = await poll(pair_id, poll_token);
     expect(waiting.json).toMatchObject({ status: 'pending', expires_in: 290 });
 
-    const approved = await control<{ device_id: number }>(panel, 'approve', { pair_id: 'latest' });
+    const approved = await control<{ device_id: number }>(ctx.panel, 'approve', { pair_id: 'latest' });
     const done = await poll(pair_id, poll_token);
     expect(done.json).toMatchObject({
       status: 'approved',
       device_id: approved.device_id,
       access_token: expect.stringMatching(/^kxm_/),
-      expires_at: new Date(clock + 30 * 24 * 3600 * 1000).toISOString(),
-      server: { cert_sha256: panel.fingerprint },
+      expires_at: new Date(ctx.clock + 30 * 24 * 3600 * 1000).toISOString(),
+      server: { cert_sha256: ctx.panel.fingerprint },
       account: { username: 'agent', caps: { staff: true, admin: false } },
     });
-    const me = await api(panel, 'GET', 'me', undefined, done.json.access_token as string);
+    const me = await api(ctx.panel, 'GET', 'me', undefined, done.json.access_token as string);
     expect(me.json.device).toMatchObject({ id: approved.device_id, name: 'Pixel 8', platform: 'android', biometric: false });
-    expect(panel.state.devices.get(approved.device_id)?.publicKey).toBe(publicKey);
+    expect(ctx.panel.state.devices.get(approved.device_id)?.publicKey).toBe(publicKey);
 
     const again = await poll(pair_id, poll_token);
     expect(again.status).toBe(409);
@@ -101,7 +86,7 @@ describe('pairing protocol', () => {
 
   it('answers a denied pairing with 403', async () => {
     const { json } = await claim(await codeFor());
-    await control(panel, 'deny', { pair_id: json.pair_id });
+    await control(ctx.panel, 'deny', { pair_id: json.pair_id });
     const answer = await poll(json.pair_id, json.poll_token);
     expect(answer.status).toBe(403);
     expect(answer.json).toMatchObject({ error: 'pair_denied', message: expect.any(String) });
@@ -109,11 +94,11 @@ describe('pairing protocol', () => {
 
   it('answers an unanswered pairing with 410 once it expired, and it can no longer be approved', async () => {
     const { json } = await claim(await codeFor());
-    clock += 301_000;
+    ctx.clock += 301_000;
     const answer = await poll(json.pair_id, json.poll_token);
     expect(answer.status).toBe(410);
     expect(answer.json.error).toBe('pair_expired');
-    const late = await request(panel, '/__control/approve', { method: 'POST', body: { pair_id: json.pair_id }, via: 'http' });
+    const late = await request(ctx.panel, '/__control/approve', { method: 'POST', body: { pair_id: json.pair_id }, via: 'http' });
     expect(late.status).toBe(410);
   });
 
@@ -138,7 +123,7 @@ describe('pairing protocol', () => {
     const used = await claim(code);
     expect([used.status, used.json.error]).toEqual([409, 'code_used']);
     const stale = await codeFor('vendor');
-    clock += 301_000;
+    ctx.clock += 301_000;
     const expired = await claim(stale);
     expect([expired.status, expired.json.error]).toEqual([410, 'code_expired']);
     const unknown = await claim('ZZZZ-ZZZZ');
@@ -157,15 +142,15 @@ describe('pairing protocol', () => {
 });
 
 describe('pairing page', () => {
-  const page = async (query = '') => (await request(panel, `/${query}`, { headers: { accept: 'text/html' } })).text;
+  const page = async (query = '') => (await request(ctx.panel, `/${query}`, { headers: { accept: 'text/html' } })).text;
 
   it('shows the live code, a QR code, the pairing link and the fingerprint', async () => {
     const html = await page();
     const code = await codeFor();
     expect(html).toContain(`data-testid="connect-code">${code}<`);
     expect(html).toMatch(/<svg[^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-    expect(html).toContain(`href="${panel.pairingLink()}"`);
-    expect(html).toContain(panel.fingerprint);
+    expect(html).toContain(`href="${ctx.panel.pairingLink()}"`);
+    expect(html).toContain(ctx.panel.fingerprint);
     expect(html).not.toMatch(/<script|src="http/);
   });
 
@@ -188,10 +173,10 @@ describe('pairing page', () => {
   ])('%s button answers the waiting phone', async (action, notice, pollStatus) => {
     const { json } = await claim(await codeFor());
     const form = `pair_id=${json.pair_id}&account=admin`;
-    const answer = await request(panel, `/pairings/${action}`, {
+    const answer = await request(ctx.panel, `/pairings/${action}`, {
       method: 'POST',
       body: form,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: panel.httpsUrl },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: ctx.panel.httpsUrl },
     });
     expect(answer.status).toBe(303);
     expect(answer.headers.location).toBe(`/?account=admin&notice=${notice}`);
@@ -201,7 +186,7 @@ describe('pairing page', () => {
 
   it('refuses a form posted from another site', async () => {
     const { json } = await claim(await codeFor());
-    const answer = await request(panel, '/pairings/approve', {
+    const answer = await request(ctx.panel, '/pairings/approve', {
       method: 'POST',
       body: `pair_id=${json.pair_id}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },

@@ -3,8 +3,9 @@ import http from 'node:http';
 import https from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import { p256 } from '@noble/curves/nist.js';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Json, JsonObject } from './http';
-import type { SamplePanel } from './server';
+import { startSamplePanel, type SamplePanel } from './server';
 
 /** Fixed passwords, so that the panel's tests do not follow PANEL_*_PASSWORD of the shell. */
 export const testSettings = {
@@ -101,4 +102,31 @@ export function publicKeyOf(privateKeyHex: string): string {
 
 export function newPrivateKeyHex(): string {
   return Buffer.from(p256.utils.randomSecretKey()).toString('hex');
+}
+
+export interface PanelOnTestClock {
+  /** The file's panel, started before its first test. */
+  panel: SamplePanel;
+  /** The time the panel reads, in milliseconds; tests move it by hand. */
+  clock: number;
+}
+
+/**
+ * One panel for the tests of a file, on a clock of its own: started before the first test,
+ * closed after the last, and reset (with the clock back at `start`) before each.
+ */
+export function panelOnTestClock(start: string): PanelOnTestClock {
+  const startMs = Date.parse(start);
+  const ctx = { clock: startMs } as PanelOnTestClock;
+  beforeAll(async () => {
+    ctx.panel = await startSamplePanel({ settings: testSettings, testControl: true, httpsPort: 0, httpPort: 0, now: () => ctx.clock });
+  });
+  afterAll(async () => {
+    await ctx.panel.close();
+  });
+  beforeEach(async () => {
+    ctx.clock = startMs;
+    await control(ctx.panel, 'reset');
+  });
+  return ctx;
 }

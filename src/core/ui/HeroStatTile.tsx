@@ -1,39 +1,48 @@
 import { IonIcon } from '@ionic/react';
-import { heroSchemes, heroTintOf, type HeroCardStat, type HeroStat } from './hero';
+import { heroSchemes, heroTintOf, type HeroCardStat, type HeroStat, type HeroTint } from './hero';
 import './hero.css';
 
-/** One tile of a `HeroHeader`, in its stat's scheme. */
-export function HeroStatTile({ stat }: { stat: HeroStat }) {
-  const scheme = heroSchemes[heroTintOf(stat)];
+interface TintedTileProps {
+  tint: HeroTint;
+  icon: string;
+  value: string;
+  label: string;
+  /** The icon's colour, when not the scheme's. */
+  iconColor?: string;
+  className?: string;
+}
+
+/** A tile in one of the hero schemes: the icon in its box, the value and the label. */
+function TintedTile({ tint, icon, value, label, iconColor, className = 'kx-hero-tile' }: TintedTileProps) {
+  const scheme = heroSchemes[tint];
   return (
-    <div className="kx-hero-tile" data-tint={heroTintOf(stat)} style={{ background: scheme.tileBackground, borderColor: scheme.tileBorder }}>
-      <span className="kx-hero-tile__box" style={{ background: scheme.box, color: scheme.icon }}>
-        <IonIcon icon={stat.icon} aria-hidden="true" />
+    <div className={className} data-tint={tint} style={{ background: scheme.tileBackground, borderColor: scheme.tileBorder }}>
+      <span className="kx-hero-tile__box" style={{ background: scheme.box, color: iconColor ?? scheme.icon }}>
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
-      <span className="kx-hero-tile__value">{stat.value}</span>
+      <span className="kx-hero-tile__value">{value}</span>
       <span className="kx-hero-tile__label" style={{ color: scheme.box }}>
-        {stat.label}
+        {label}
       </span>
     </div>
   );
 }
 
+/** One tile of a `HeroHeader`, in its stat's scheme. */
+export function HeroStatTile({ stat }: { stat: HeroStat }) {
+  return <TintedTile tint={heroTintOf(stat)} icon={stat.icon} value={stat.value} label={stat.label} />;
+}
+
 /** One chip of a `HeroCard`: a tile in the stat's tone with a slightly larger value. */
 export function HeroCardStatChip({ stat }: { stat: HeroCardStat }) {
-  const scheme = heroSchemes[stat.tone];
   return (
-    <div
+    <TintedTile
+      tint={stat.tone}
+      icon={stat.icon}
+      value={stat.value}
+      label={stat.label}
+      iconColor={stat.iconColor}
       className="kx-hero-tile kx-hero-tile--chip"
-      data-tint={stat.tone}
-      style={{ background: scheme.tileBackground, borderColor: scheme.tileBorder }}
-    >
-      <span className="kx-hero-tile__box" style={{ background: scheme.box, color: stat.iconColor ?? scheme.icon }}>
-        <IonIcon icon={stat.icon} aria-hidden="true" />
-      </span>
-      <span className="kx-hero-tile__value">{stat.value}</span>
-      <span className="kx-hero-tile__label" style={{ color: scheme.box }}>
-        {stat.label}
-      </span>
-    </div>
+    />
   );
 }

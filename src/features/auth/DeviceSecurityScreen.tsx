@@ -3,7 +3,6 @@ import { usePlatform, useSession } from '../../app/holders';
 import { PushedPage } from '../../app/PushedPage';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
-import { textsOf } from '../../core/texts';
 import { fixedColors, monoClassName } from '../../core/theme';
 import { ActionTile } from '../../core/ui/ActionTile';
 import { AppCard } from '../../core/ui/AppCard';
@@ -14,10 +13,10 @@ import { showToast } from '../../core/ui/toast';
 import { ToastKind } from '../../core/ui/toastSlot';
 import { serverDisplayAddress } from '../servers/address';
 import { UnlockMode } from '../servers/profile';
-import { useLatest, useScreenState } from '../servers/pairingHooks';
 import { activeUnlockMode } from './quickSecrets';
 import { showPinSetupDialog } from './QuickSignInOffers';
 import { DeviceSecurityController } from './quickSetup';
+import { useAuthScreen } from './useAuthScreen';
 import './auth.css';
 
 interface SwitchRowProps {
@@ -58,21 +57,17 @@ export function DeviceSecurityScreen() {
   const session = useWatch(useSession());
   const platform = usePlatform();
   const navigator = useNavigator();
-  const texts = textsOf().auth;
-  const textsRef = useLatest(texts);
-  const screen = useWatch(
-    useScreenState(
-      () =>
-        new DeviceSecurityController({
-          session,
-          biometric: platform.biometric,
-          texts: () => textsRef.current,
-          showPinSetup: () => showPinSetupDialog(session, platform.biometric, textsRef.current),
-          toastSuccess: (message) => showToast(message, ToastKind.success),
-          toastError: (message) => showToast(message, ToastKind.error),
-        }),
-      (state) => void state.init(),
-    ),
+  const [texts, screen] = useAuthScreen(
+    (latestTexts) =>
+      new DeviceSecurityController({
+        session,
+        biometric: platform.biometric,
+        texts: latestTexts,
+        showPinSetup: () => showPinSetupDialog(session, platform.biometric, latestTexts()),
+        toastSuccess: (message) => showToast(message, ToastKind.success),
+        toastError: (message) => showToast(message, ToastKind.error),
+      }),
+    (state) => void state.init(),
   );
   const profile = session.active;
   const mode = activeUnlockMode(session);

@@ -1,16 +1,15 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, arrowBack, checkmarkCircle, refreshOutline, sendOutline } from 'ionicons/icons';
+import { checkmarkCircle, refreshOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useSession } from '../../app/holders';
 import { useNavigator } from '../../core/navigator';
-import { useWatch } from '../../core/notifier';
-import { textsOf } from '../../core/texts';
 import { fixedColors, monoClassName } from '../../core/theme';
 import { AppLogo } from '../../core/ui/AppLogo';
 import { GlowButton } from '../../core/ui/GlowButton';
 import { Spinner } from '../../core/ui/Spinner';
-import { useLatest, useScreenState } from '../servers/pairingHooks';
+import { AuthBackButton, AuthErrorBox, onEnterKey } from './authWidgets';
 import { ForgotPasswordController } from './recovery';
+import { useAuthScreen } from './useAuthScreen';
 import './auth.css';
 
 /** An object URL for image bytes, released when they change or the view goes. */
@@ -32,13 +31,9 @@ function useImageUrl(bytes: Uint8Array | null): string | null {
 export function ForgotPasswordScreen({ url, fingerprint }: { url: string; fingerprint: string | null }) {
   const session = useSession();
   const navigator = useNavigator();
-  const texts = textsOf().auth;
-  const textsRef = useLatest(texts);
-  const screen = useWatch(
-    useScreenState(
-      () => new ForgotPasswordController(session.transport, url, fingerprint, () => textsRef.current),
-      (state) => void state.loadCaptcha(),
-    ),
+  const [texts, screen] = useAuthScreen(
+    (latestTexts) => new ForgotPasswordController(session.transport, url, fingerprint, latestTexts),
+    (state) => void state.loadCaptcha(),
   );
   const imageUrl = useImageUrl(screen.captchaImage);
   const send = () => void screen.sendPasswordReset();
@@ -48,9 +43,7 @@ export function ForgotPasswordScreen({ url, fingerprint }: { url: string; finger
       <IonContent className="kx-auth__content">
         <div className="kx-auth__column">
           <div className="kx-auth__top">
-            <button type="button" className="kx-auth__icon-button" aria-label={texts.back} title={texts.back} onClick={() => void navigator.pop()}>
-              <IonIcon icon={arrowBack} />
-            </button>
+            <AuthBackButton label={texts.back} onClick={() => void navigator.pop()} />
           </div>
           <div className="kx-recover__logo">
             <AppLogo size={64} />
@@ -64,12 +57,7 @@ export function ForgotPasswordScreen({ url, fingerprint }: { url: string; finger
             </>
           ) : (
             <>
-              {screen.formError !== null && (
-                <div className="kx-auth__error-box" role="alert">
-                  <IonIcon icon={alertCircle} aria-hidden="true" />
-                  <span>{screen.formError}</span>
-                </div>
-              )}
+              {screen.formError !== null && <AuthErrorBox message={screen.formError} />}
               <label className="kx-auth__label" htmlFor="kx-recover-email">
                 {texts.emailLabel}
               </label>
@@ -127,12 +115,7 @@ export function ForgotPasswordScreen({ url, fingerprint }: { url: string; finger
                       enterKeyHint="done"
                       value={screen.captchaAnswer}
                       onChange={(event) => screen.setCaptchaAnswer(event.target.value)}
-                      onKeyDown={(event) => {
-                        if (event.key === 'Enter') {
-                          event.preventDefault();
-                          send();
-                        }
-                      }}
+                      onKeyDown={onEnterKey(send)}
                     />
                   </div>
                   {screen.captchaError !== null && <p className="kx-auth__field-error">{screen.captchaError}</p>}

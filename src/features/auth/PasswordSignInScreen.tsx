@@ -1,13 +1,12 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, arrowBack, eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
 import { useSession } from '../../app/holders';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
-import { textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { GlowButton } from '../../core/ui/GlowButton';
 import { UnlockMode } from '../servers/profile';
-import { useLatest, useScreenState } from '../servers/pairingHooks';
+import { AuthBackButton, AuthErrorBox, onEnterKey } from './authWidgets';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { PasswordSignInController, type TwoFactorResult } from './passwordSignIn';
@@ -15,25 +14,22 @@ import { SignInHeader } from './SignInHeader';
 import { signInHeaderLines } from './signIn';
 import { SwitchServerButton } from './SwitchServerButton';
 import { TwoFactorCodeScreen } from './TwoFactorCodeScreen';
+import { useAuthScreen } from './useAuthScreen';
 import './auth.css';
 
 /** Password sign-in: the first route in stage passwordRequired, or pushed by the unlock screens. */
 export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {
   const session = useWatch(useSession());
   const navigator = useNavigator();
-  const texts = textsOf().auth;
-  const textsRef = useLatest(texts);
-  const screen = useWatch(
-    useScreenState(
-      () =>
-        new PasswordSignInController({
-          session,
-          pushed,
-          texts: () => textsRef.current,
-          openTwoFactor: (submit) => navigator.push<TwoFactorResult>(() => <TwoFactorCodeScreen submit={submit} />),
-          popToFirst: () => void navigator.popToFirst(),
-        }),
-    ),
+  const [texts, screen] = useAuthScreen(
+    (latestTexts) =>
+      new PasswordSignInController({
+        session,
+        pushed,
+        texts: latestTexts,
+        openTwoFactor: (submit) => navigator.push<TwoFactorResult>(() => <TwoFactorCodeScreen submit={submit} />),
+        popToFirst: () => void navigator.popToFirst(),
+      }),
   );
   const header = signInHeaderLines(session.active);
   const error = screen.shownError;
@@ -46,9 +42,7 @@ export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {
         <div className="kx-auth__column">
           <div className="kx-auth__top">
             {pushed ? (
-              <button type="button" className="kx-auth__icon-button" aria-label={texts.back} title={texts.back} onClick={() => void navigator.pop()}>
-                <IonIcon icon={arrowBack} />
-              </button>
+              <AuthBackButton label={texts.back} onClick={() => void navigator.pop()} />
             ) : (
               <span />
             )}
@@ -56,12 +50,7 @@ export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {
           </div>
           <SignInHeader title={header.title} subtitle={header.subtitle} />
           <h1 className="kx-auth__title">{texts.login}</h1>
-          {error !== null && error !== '' && (
-            <div className="kx-auth__error-box" role="alert" data-testid="sign-in-error">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
-              <span>{error}</span>
-            </div>
-          )}
+          {error !== null && error !== '' && <AuthErrorBox message={error} testId="sign-in-error" />}
           <label className="kx-auth__label" htmlFor="kx-username">
             {texts.usernameLabel}
           </label>
@@ -76,12 +65,7 @@ export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {
               enterKeyHint="next"
               value={screen.username}
               onChange={(event) => screen.setUsername(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  document.getElementById('kx-password')?.focus();
-                }
-              }}
+              onKeyDown={onEnterKey(() => document.getElementById('kx-password')?.focus())}
             />
           </div>
           <p className="kx-auth__note">{texts.pairedNote}</p>
@@ -98,12 +82,7 @@ export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {
               enterKeyHint="done"
               value={screen.password}
               onChange={(event) => screen.setPassword(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  submit();
-                }
-              }}
+              onKeyDown={onEnterKey(submit)}
             />
             <button
               type="button"

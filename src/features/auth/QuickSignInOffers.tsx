@@ -13,10 +13,11 @@ import { ToastKind } from '../../core/ui/toastSlot';
 import type { BiometricPromptPort } from '../../platform/ports';
 import type { SessionController } from '../api/session';
 import { UnlockMode } from '../servers/profile';
-import { useLatest, useScreenState } from '../servers/pairingHooks';
+import { useScreenState } from '../servers/pairingHooks';
 import { biometricsAvailable } from './fingerprint';
 import { PinPad } from './PinPad';
 import { FingerprintOfferController, PinSetupController, trySetUnlockMode, type FingerprintOfferResult } from './quickSetup';
+import { useAuthScreen } from './useAuthScreen';
 import './auth.css';
 
 type EnableAction = () => Promise<string | null>;
@@ -77,20 +78,16 @@ function PinOfferSheet() {
 }
 
 function PinSetupForm({ session, biometric }: { session: SessionController; biometric: BiometricPromptPort }) {
-  const texts = textsOf().auth;
-  const textsRef = useLatest(texts);
   const scope = useDismissScope();
-  const form = useWatch(
-    useScreenState(
-      () =>
-        new PinSetupController({
-          session,
-          biometric,
-          texts: () => textsRef.current,
-          done: () => scope?.close(true),
-          toastSuccess: (message) => showToast(message, ToastKind.success),
-        }),
-    ),
+  const [texts, form] = useAuthScreen(
+    (latestTexts) =>
+      new PinSetupController({
+        session,
+        biometric,
+        texts: latestTexts,
+        done: () => scope?.close(true),
+        toastSuccess: (message) => showToast(message, ToastKind.success),
+      }),
   );
   useSheetBusy(form.busy);
   const status = form.busy ? texts.checking : (form.message ?? '');

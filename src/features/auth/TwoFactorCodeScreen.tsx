@@ -8,6 +8,7 @@ import { monoClassName } from '../../core/theme';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { Spinner } from '../../core/ui/Spinner';
 import { useScreenState } from '../servers/pairingHooks';
+import { onEnterKey } from './authWidgets';
 import { TwoFactorController, type CodeSubmitter } from './passwordSignIn';
 import './auth.css';
 
@@ -50,12 +51,7 @@ export function TwoFactorCodeScreen({ submit }: { submit: CodeSubmitter }) {
                 enterKeyHint="done"
                 value={code}
                 onChange={(event) => screen.setCode(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') {
-                    event.preventDefault();
-                    void screen.submit();
-                  }
-                }}
+                onKeyDown={onEnterKey(() => void screen.submit())}
               />
             </div>
           ) : (

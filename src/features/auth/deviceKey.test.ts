@@ -1,7 +1,7 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { DeviceKeyPair, deviceKeyFromHex, generateDeviceKey, privateKeyHex, publicKeyBase64, secureRandomBytes, signChallenge } from './deviceKey';
+import { DeviceKeyPair, deviceKeyFromHex, deviceKeyFromHexBytes, generateDeviceKey, privateKeyHex, publicKeyBase64, secureRandomBytes, signChallenge } from './deviceKey';
 
 // RFC 6979, A.2.5 (P-256): the key and the SHA-256 signatures of "sample" and "test".
 const rfcKey = 'C9AFA9D845BA75166B5C215767B1D6934E50C3DB36E89B127B8A622B120F6721';
@@ -118,6 +118,19 @@ describe('key text forms', () => {
     ['a 0x prefix', `0x${rfcKey.slice(2)}`],
   ])('gives none for %s', (_name, text) => {
     expect(deviceKeyFromHex(text)).toBeNull();
+  });
+
+  it('reads the key from the UTF-8 bytes of its text and zeroes them', () => {
+    const bytes = new TextEncoder().encode(rfcKey.toLowerCase());
+    expect(privateKeyHex(deviceKeyFromHexBytes(bytes)!)).toBe(rfcKey.toLowerCase());
+    expect(bytes.every((b) => b === 0)).toBe(true);
+  });
+
+  it('gives none for bytes that are not UTF-8 or not a key, and still zeroes them', () => {
+    const broken = new Uint8Array([0xff, 0xfe, 0x41]);
+    expect(deviceKeyFromHexBytes(broken)).toBeNull();
+    expect(broken.every((b) => b === 0)).toBe(true);
+    expect(deviceKeyFromHexBytes(new TextEncoder().encode('0'.repeat(64)))).toBeNull();
   });
 });
 

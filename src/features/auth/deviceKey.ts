@@ -1,4 +1,5 @@
 import { p256 } from '@noble/curves/nist.js';
+import { encodeBase64 } from '../../core/base64';
 
 /** Bytes from the platform's cryptographically secure random source. */
 export function secureRandomBytes(count: number): Uint8Array {
@@ -26,12 +27,6 @@ function bytesToBigInt(bytes: Uint8Array): bigint {
   let value = 0n;
   for (const b of bytes) value = (value << 8n) | BigInt(b);
   return value;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
 }
 
 let secretOf: (key: DeviceKeyPair) => Uint8Array;
@@ -100,6 +95,17 @@ export function deviceKeyFromHex(text: string | null | undefined): DeviceKeyPair
   return DeviceKeyPair.fromScalar(d);
 }
 
+/** The key from the UTF-8 bytes of its hex text, which are zeroed after reading; none for anything else. */
+export function deviceKeyFromHexBytes(bytes: Uint8Array): DeviceKeyPair | null {
+  try {
+    return deviceKeyFromHex(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return null;
+  } finally {
+    bytes.fill(0);
+  }
+}
+
 /** The private scalar as 64 lower-case hex digits. */
 export function privateKeyHex(key: DeviceKeyPair): string {
   return Array.from(secretOf(key), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -107,7 +113,7 @@ export function privateKeyHex(key: DeviceKeyPair): string {
 
 /** Standard padded base64 of the uncompressed public point (88 characters). */
 export function publicKeyBase64(key: DeviceKeyPair): string {
-  return toBase64(key.publicKey);
+  return encodeBase64(key.publicKey);
 }
 
 /**
@@ -117,5 +123,5 @@ export function publicKeyBase64(key: DeviceKeyPair): string {
 export function signChallenge(key: DeviceKeyPair, challenge: string): string {
   const message = new TextEncoder().encode(challenge);
   const der = p256.sign(message, secretOf(key), { prehash: true, lowS: false, format: 'der', extraEntropy: false });
-  return toBase64(der);
+  return encodeBase64(der);
 }

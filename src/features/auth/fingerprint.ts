@@ -1,7 +1,7 @@
 import { KeyVaultError, type BiometricPromptPort } from '../../platform/ports';
 import { ApiError } from '../api/errors';
 import type { SessionController } from '../api/session';
-import { deviceKeyFromHex, type DeviceKeyPair } from './deviceKey';
+import { deviceKeyFromHex, deviceKeyFromHexBytes, type DeviceKeyPair } from './deviceKey';
 import { deviceSecretKeys } from './deviceSecrets';
 import { keyVaultOpen } from './keyVault';
 import { forgetQuickSignIn, requirePassword, storeDeviceKey } from './quickSecrets';
@@ -30,16 +30,6 @@ export async function biometricsAvailable(biometric: BiometricPromptPort): Promi
 export async function requireFingerprint(biometric: BiometricPromptPort, reason: string): Promise<void> {
   const recognised = await biometric.authenticate(reason);
   if (recognised !== true) throw new ApiError('biometric_cancelled', fingerprintMessages.notRecognised, 0);
-}
-
-function keyFromOpenedBytes(bytes: Uint8Array): DeviceKeyPair | null {
-  try {
-    return deviceKeyFromHex(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
-    return null;
-  } finally {
-    bytes.fill(0);
-  }
 }
 
 /** The quick sign-in key is gone for good: password sign-in, and the error that says so. */
@@ -80,7 +70,7 @@ export async function signInWithFingerprint(
       const message = error instanceof KeyVaultError && error.message !== '' ? error.message : fingerprintMessages.notRecognised;
       throw new ApiError('biometric_cancelled', message, 0);
     }
-    key = keyFromOpenedBytes(opened);
+    key = deviceKeyFromHexBytes(opened);
     // The vault recognised the finger but holds no usable key: as good as lost.
     if (!key) return keyLost(session, id, fingerprintMessages.noKey);
   } else {

@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '../../core/base64';
 import { KeyVaultError, type KeyVaultPort } from '../../platform/ports';
 
 /** Forgets the sealed key of an alias; a vault that fails to delete is not worth failing for. */
@@ -6,23 +7,6 @@ export async function keyVaultDelete(vault: KeyVaultPort, alias: string): Promis
     await vault.delete(alias);
   } catch {
     // The alias's key is useless without its sealed text, which the caller removes.
-  }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | null {
-  try {
-    const binary = atob(text);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
   }
 }
 
@@ -43,7 +27,7 @@ export async function keyVaultAvailable(vault: KeyVaultPort): Promise<boolean> {
 
 /** Seals the bytes under the alias; an empty answer is a failure, a platform error passes through. */
 export async function keyVaultSeal(vault: KeyVaultPort, alias: string, bytes: Uint8Array): Promise<string> {
-  const sealed = await vault.seal(alias, toBase64(bytes));
+  const sealed = await vault.seal(alias, encodeBase64(bytes));
   if (typeof sealed !== 'string' || sealed === '') throw new KeyVaultError('failed', '');
   return sealed;
 }
@@ -66,7 +50,7 @@ export async function keyVaultOpen(
     throw asVaultError(error);
   }
   if (typeof plain !== 'string') throw new KeyVaultError('failed', '');
-  const bytes = fromBase64(plain);
+  const bytes = decodeBase64(plain);
   if (!bytes) throw new KeyVaultError('failed', 'The vault answered with bytes that are not base64');
   return bytes;
 }

@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
 import type { SessionController } from '../api/session';
-import { deviceKeyFromHex, privateKeyHex, type DeviceKeyPair } from './deviceKey';
+import { deviceKeyFromHex, deviceKeyFromHexBytes, privateKeyHex, type DeviceKeyPair } from './deviceKey';
 import { deviceSecretKeys } from './deviceSecrets';
 import { isValidPin, unwrapDeviceKey, verifyLegacyPin, wrapDeviceKey } from './pinWrap';
 import { pinFailuresKey } from './quickSecrets';
@@ -43,16 +43,6 @@ export async function hasStoredPin(session: SessionController): Promise<boolean>
   return legacy !== null && legacy !== '';
 }
 
-function keyFromPlainBytes(bytes: Uint8Array): DeviceKeyPair | null {
-  try {
-    return deviceKeyFromHex(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
-    return null;
-  } finally {
-    bytes.fill(0);
-  }
-}
-
 /** Wraps a key under the PIN: the record that "devkey.pin.<id>" holds. */
 export function pinRecordFor(pin: string, key: DeviceKeyPair): Promise<string> {
   return wrapDeviceKey(pin, new TextEncoder().encode(privateKeyHex(key)));
@@ -73,7 +63,7 @@ export async function unlockWithPin(session: SessionController, pin: string): Pr
   const record = await session.secure.read(keys.pinWrapped);
   if (record !== null && record !== '') {
     const plain = await unwrapDeviceKey(pin, record);
-    key = plain ? keyFromPlainBytes(plain) : null;
+    key = plain ? deviceKeyFromHexBytes(plain) : null;
   } else if (verifyLegacyPin(pin, await session.secure.read(keys.pin))) {
     key = deviceKeyFromHex(await session.secure.read(keys.plain));
     if (key) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-interface Disposable {
+export interface Disposable {
   dispose(): void;
   readonly isDisposed?: boolean;
 }

@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '../../core/base64';
 import { KeyVaultError, type KeyVaultPort } from '../ports';
 import { webPromptHost, type WebPromptHost } from './biometric';
 import { openIdb, type IdbStore } from './idb';
@@ -10,23 +11,6 @@ interface AliasKey {
 
 const generationKey = '#generation';
 const sealedTag = 'v1';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
-  try {
-    const binary = atob(text);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The browser's stand-in for the fingerprint-bound vault: one non-extractable AES-GCM key
@@ -62,7 +46,7 @@ export function webKeyVault(
 
     async seal(alias, plainBase64) {
       if (host.unavailable) throw new KeyVaultError('unavailable', 'No fingerprint is enrolled on this device');
-      const plain = fromBase64(plainBase64);
+      const plain = decodeBase64(plainBase64);
       if (!plain) throw new KeyVaultError('failed', 'The data to seal is not base64');
       let key: CryptoKey;
       try {
@@ -74,7 +58,7 @@ export function webKeyVault(
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
       plain.fill(0);
-      return `${sealedTag}.${toBase64(iv)}.${toBase64(sealed)}`;
+      return `${sealedTag}.${encodeBase64(iv)}.${encodeBase64(sealed)}`;
     },
 
     async open(alias, sealed, prompt) {
@@ -82,14 +66,14 @@ export function webKeyVault(
       // The keystore refuses an invalidated key before any prompt is shown.
       const key = await usableKey(alias);
       const parts = sealed.split('.');
-      const iv = parts.length === 3 && parts[0] === sealedTag ? fromBase64(parts[1]) : null;
-      const data = iv ? fromBase64(parts[2]) : null;
+      const iv = parts.length === 3 && parts[0] === sealedTag ? decodeBase64(parts[1]) : null;
+      const data = iv ? decodeBase64(parts[2]) : null;
       // AES-GCM output is at least its 16-byte tag.
       if (!iv || iv.length !== 12 || !data || data.length < 16) throw new KeyVaultError('unavailable', 'The sealed text is damaged');
       const answer = await host.ask(prompt);
       if (answer !== 'accept') throw new KeyVaultError('cancelled', '');
       try {
-        return toBase64(new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data)));
+        return encodeBase64(new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data)));
       } catch {
         throw new KeyVaultError('unavailable', 'The sealed text does not open with this key');
       }
