@@ -3,12 +3,15 @@ import type { ClipboardPort, SecureScreenPort } from '../platform/ports';
 import {
   acquireSecureScreen,
   appSecureChannel,
+  clearClipboardIfSame,
   copySecret,
   installSecureChannel,
   releaseSecureScreen,
   SecureChannel,
+  setSecureScreen,
   type SecretCopyPort,
 } from './secureChannel';
+import { AppLocalizationsEn } from './texts';
 
 function memoryClipboard(options: { failWrite?: boolean; failRead?: boolean } = {}) {
   const board = {
@@ -190,5 +193,26 @@ describe('the app-wide channel', () => {
     expect(board.text).toBe('token-abc');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(board.text).toBe('');
+  });
+
+  it('offers the switch and the clearing as app-wide operations too', async () => {
+    const screen = recordingScreen();
+    const board = memoryClipboard();
+    const native = nativeSecretCopy(board);
+    installSecureChannel({ clipboard: board, secureScreen: screen.port, secretCopy: native });
+    await setSecureScreen(true);
+    await setSecureScreen(false);
+    expect(screen.requests).toEqual([true, false]);
+    expect(appSecureChannel.holds).toBe(0); // a direct switch takes no hold
+    board.text = 'otp-secret';
+    await clearClipboardIfSame('something else');
+    expect(board.text).toBe('otp-secret');
+    await clearClipboardIfSame('otp-secret');
+    expect(board.text).toBe('');
+    expect(native.calls).toEqual(['clearIfSame something else', 'clearIfSame otp-secret']);
+  });
+
+  it('gives callers the text that tells the user the copy goes away', () => {
+    expect(AppLocalizationsEn.kit.secretCopied).toBe('Copied. It is removed from the clipboard in 30 seconds.');
   });
 });

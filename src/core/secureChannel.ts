@@ -134,3 +134,13 @@ export function releaseSecureScreen(): void {
 export function copySecret(text: string): Promise<void> {
   return appSecureChannel.copySecret(text);
 }
+
+/** Switches screen-capture protection on or off at once; completes when the platform answered or failed. Never fails. */
+export function setSecureScreen(on: boolean): Promise<void> {
+  return appSecureChannel.setSecureScreen(on);
+}
+
+/** Clears the clipboard when it still holds the text. Never fails. */
+export function clearClipboardIfSame(text: string): Promise<void> {
+  return appSecureChannel.clearClipboardIfSame(text);
+}
