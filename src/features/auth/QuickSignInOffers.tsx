@@ -19,6 +19,8 @@ import { PinPad } from './PinPad';
 import { FingerprintOfferController, PinSetupController, trySetUnlockMode, type FingerprintOfferResult } from './quickSetup';
 import { useAuthScreen } from './useAuthScreen';
 import './auth.css';
+// The text buttons' look lives with the pairing screens; the sheets must not rely on those being loaded.
+import '../servers/WelcomeScreen.css';
 
 type EnableAction = () => Promise<string | null>;
 
@@ -150,7 +152,7 @@ export interface QuickSignInOfferContext {
 export async function offerQuickSignIn({ session, biometric, navigator, texts, stillShown }: QuickSignInOfferContext): Promise<void> {
   if (await biometricsAvailable(biometric)) {
     if (!stillShown()) return;
-    const answer = await showFingerprintOffer(() => trySetUnlockMode(session, biometric, UnlockMode.biometric));
+    const answer = await showFingerprintOffer(() => trySetUnlockMode(session, biometric, UnlockMode.biometric, { reason: texts.promptTitle }));
     if (answer === 'pin' && stillShown()) await showPinSetupDialog(session, biometric, texts);
   } else {
     if (!stillShown()) return;

@@ -5,6 +5,8 @@ import { SignInHeader } from './SignInHeader';
 import { signInHeaderLines } from './signIn';
 import { SwitchServerButton } from './SwitchServerButton';
 import './auth.css';
+// The text buttons' look lives with the pairing screens, which are not loaded on a start into this stage.
+import '../servers/WelcomeScreen.css';
 
 interface UnlockFrameProps {
   testId: string;

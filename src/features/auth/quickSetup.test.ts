@@ -145,6 +145,22 @@ describe('DeviceSecurityController', () => {
     expect(screen.busy).toBe(false);
   });
 
+  it.each(['en', 'es', 'fr', 'zh'] as const)('asks the fingerprint prompt in the app language (%s)', async (language) => {
+    const { session } = await signedIn();
+    const biometric = fakeBiometric();
+    const screen = new DeviceSecurityController({
+      session,
+      biometric,
+      texts: () => authTexts[language],
+      showPinSetup: async () => false,
+      toastSuccess: vi.fn(),
+      toastError: vi.fn(),
+    });
+    await screen.toggleFingerprint(true);
+    expect(session.active?.unlock).toBe('biometric');
+    expect(biometric.state.reasons).toEqual([authTexts[language].promptTitle]);
+  });
+
   it('a cancelled prompt shows the error toast and keeps the mode', async () => {
     const { session } = await signedIn();
     const { screen, toastError, toastSuccess } = securityScreen(session, fakeBiometric({ answers: [false] }));

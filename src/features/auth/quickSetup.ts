@@ -6,7 +6,7 @@ import { biometricsAvailable } from './fingerprint';
 import { setUnlockMode } from './unlockMode';
 import type { AuthTexts } from './texts';
 
-/** The prompt reason of every mode switch. */
+/** The prompt reason of a mode switch when the caller gives none; screens give it in the app language. */
 export const unlockReason = 'Sign in to Kaltrex Web';
 
 function messageOf(error: unknown): string {
@@ -22,10 +22,10 @@ export async function trySetUnlockMode(
   session: SessionController,
   biometric: BiometricPromptPort,
   mode: UnlockMode,
-  options: { pin?: string } = {},
+  options: { pin?: string; reason?: string } = {},
 ): Promise<string | null> {
   try {
-    await setUnlockMode(session, biometric, mode, unlockReason, options);
+    await setUnlockMode(session, biometric, mode, options.reason ?? unlockReason, { pin: options.pin });
     return null;
   } catch (error) {
     return messageOf(error);
@@ -147,7 +147,7 @@ export class PinSetupController extends Notifier {
     this.error = false;
     this.message = null;
     this.notify();
-    const failure = await trySetUnlockMode(this.deps.session, this.deps.biometric, UnlockMode.pin, { pin: this.entry });
+    const failure = await trySetUnlockMode(this.deps.session, this.deps.biometric, UnlockMode.pin, { pin: this.entry, reason: texts.promptTitle });
     if (this.disposed) return;
     if (failure === null) {
       this.deps.toastSuccess(texts.pinEnabled);
@@ -212,7 +212,9 @@ export class DeviceSecurityController extends Notifier {
     if (this.busy || this.disposed) return;
     const texts = this.deps.texts();
     this.setBusy(true);
-    const failure = await trySetUnlockMode(this.deps.session, this.deps.biometric, on ? UnlockMode.biometric : UnlockMode.none);
+    const failure = await trySetUnlockMode(this.deps.session, this.deps.biometric, on ? UnlockMode.biometric : UnlockMode.none, {
+      reason: texts.promptTitle,
+    });
     if (failure === null) this.deps.toastSuccess(on ? texts.fingerprintEnabled : texts.fingerprintDisabled);
     else this.deps.toastError(failure);
     this.setBusy(false);
@@ -230,7 +232,7 @@ export class DeviceSecurityController extends Notifier {
         this.deps.toastError(messageOf(error));
       }
     } else {
-      const failure = await trySetUnlockMode(this.deps.session, this.deps.biometric, UnlockMode.none);
+      const failure = await trySetUnlockMode(this.deps.session, this.deps.biometric, UnlockMode.none, { reason: texts.promptTitle });
       if (failure === null) this.deps.toastSuccess(texts.pinDisabled);
       else this.deps.toastError(failure);
     }

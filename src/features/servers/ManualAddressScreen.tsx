@@ -57,7 +57,7 @@ export function ManualAddressScreen() {
             <BoundTextField
               id="kx-manual-address"
               controller={state.addressField}
-              hint={`203.0.113.10 or ${exampleDomain}`}
+              hint={texts.addressHint(exampleDomain)}
               label={texts.serverAddress}
               inputMode="url"
               enterKeyHint="next"

@@ -9,8 +9,10 @@ import { sheetMotionMs } from '../../core/ui/overlayStack';
 import { longPressMs } from '../../core/ui/useLongPress';
 import { fakeHttpBackend } from '../../platform/memory';
 import type { Platform } from '../../platform/ports';
+import { AppLocalizationsEs, AppLocalizationsFr, AppLocalizationsZh, TextsProvider, type AppLocalizations } from '../../core/texts';
 import { SessionState, type SessionController } from '../api/session';
 import { ManualAddressScreen } from './ManualAddressScreen';
+import { exampleDomain } from './pairingAddress';
 import { sessionOver, settle } from './pairingTestKit';
 import { ServerProfile } from './profile';
 import { serverTexts } from './texts';
@@ -89,6 +91,21 @@ describe('ManualAddressScreen', () => {
     expect(rows()).toEqual(['a.example.net:8443', 'b.example.net', 'c.example.net']);
     fireEvent.click(screen.getByText('a.example.net:8443'));
     expect((screen.getByLabelText(texts.serverAddress) as HTMLInputElement).value).toBe('https://a.example.net:8443');
+  });
+
+  it.each([
+    ['Spanish', AppLocalizationsEs, `203.0.113.10 o ${exampleDomain}`],
+    ['French', AppLocalizationsFr, `203.0.113.10 ou ${exampleDomain}`],
+    ['Chinese', AppLocalizationsZh, `203.0.113.10 或 ${exampleDomain}`],
+  ] as [string, AppLocalizations, string][])('the address hint follows the app language (%s)', async (_name, catalogue, hint) => {
+    const { session } = await sessionOver(fakeHttpBackend(), undefined, memoryPreferences());
+    withHolders(
+      session,
+      <TextsProvider value={catalogue}>
+        <ManualAddressScreen />
+      </TextsProvider>,
+    );
+    expect((screen.getByLabelText(catalogue.servers.serverAddress) as HTMLInputElement).placeholder).toBe(hint);
   });
 
   it('a refused address shows its message until the address changes', async () => {
