@@ -124,10 +124,15 @@ test.describe('PIN sign-in', () => {
     if (process.env.UPDATE_DOCS) await expect(page.getByText('PIN sign-in enabled')).toHaveCount(0, { timeout: 6000 });
     await docsShot(page, 'docs/signin-pin.png');
     const expected = ['Wrong PIN — try again', 'Wrong PIN — try again', 'Wrong PIN — 2 tries left', 'Wrong PIN — 1 tries left'];
+    await page.evaluate(() => ((window.__kxTest ??= {}).haptics = []));
     for (const message of expected) {
       await typePin(page, '000000');
       await expect(pinScreen.getByTestId('pin-message')).toHaveText(message);
     }
+    // A click for every key, a heavy knock for every refusal.
+    const felt = await page.evaluate(() => window.__kxTest?.haptics ?? []);
+    expect(felt.filter((k) => k === 'selection')).toHaveLength(4 * 6);
+    expect(felt.filter((k) => k === 'heavy')).toHaveLength(4);
     await typePin(page, '000000');
     const passwordScreen = page.getByTestId('password-sign-in');
     await expect(passwordScreen.getByTestId('sign-in-error')).toHaveText('Too many wrong PINs. Sign in with your password.');

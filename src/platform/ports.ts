@@ -126,6 +126,12 @@ export interface SecretCopyPort {
   clearIfSame(text: string): Promise<void>;
 }
 
+/** Touch feedback: a light click for a key, a heavy knock for a refusal. */
+export interface HapticsPort {
+  selectionClick(): Promise<void>;
+  heavyImpact(): Promise<void>;
+}
+
 export interface Platform {
   kind: 'phone' | 'browser';
   preferences: PreferencesPort;
@@ -136,6 +142,7 @@ export interface Platform {
   systemUi: SystemUiPort;
   clipboard: ClipboardPort;
   secureScreen: SecureScreenPort;
+  haptics: HapticsPort;
   /** Only where the platform has one. */
   secretCopy?: SecretCopyPort;
   links: LinksPort;

@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { usePlatform } from '../../app/holders';
 import { textsOf } from '../../core/texts';
 import { useLongPress } from '../../core/ui/useLongPress';
 import { pinPadPress, pinShakeOffset } from './quickSetup';
@@ -26,6 +27,7 @@ export function PinPad({ pin, onChanged, onSubmit, error, shake, busy, compact =
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
   const lastShake = useRef(shake);
+  const haptics = usePlatform().haptics;
 
   useEffect(() => {
     mounted.current = true;
@@ -37,6 +39,7 @@ export function PinPad({ pin, onChanged, onSubmit, error, shake, busy, compact =
   useEffect(() => {
     if (shake === lastShake.current) return;
     lastShake.current = shake;
+    void haptics.heavyImpact().catch(() => undefined);
     const dots = dotsRef.current;
     if (!dots) return;
     const start = performance.now();
@@ -51,9 +54,10 @@ export function PinPad({ pin, onChanged, onSubmit, error, shake, busy, compact =
       cancelAnimationFrame(frame);
       dots.style.transform = '';
     };
-  }, [shake]);
+  }, [shake, haptics]);
 
   const press = (key: string) => {
+    if (!busy) void haptics.selectionClick().catch(() => undefined);
     const result = pinPadPress(pin, key, busy);
     if (result.changed) onChanged(result.pin);
     if (!result.submit) return;

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { capacitorHaptics } from './haptics';
 import { capacitorQrScanner } from './qrScanner';
 import { capacitorClipboard } from './clipboard';
 import { capacitorDeviceInfo } from './deviceInfo';
@@ -24,6 +25,7 @@ export async function capacitorPlatform(): Promise<Platform> {
     biometric: capacitorBiometricPrompt(),
     systemUi: capacitorSystemUi(),
     clipboard: capacitorClipboard(),
+    haptics: capacitorHaptics(),
     secureScreen: capacitorSecureScreen(),
     secretCopy: capacitorSecretCopy(),
   };

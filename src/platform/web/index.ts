@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { webHaptics } from './haptics';
 import { webQrScanner } from './qrScanner';
 import { bridgeAvailable, bridgeHttpBackend } from '../bridge/page';
 import { webClipboard } from './clipboard';
@@ -29,6 +30,7 @@ export async function webPlatform(): Promise<Platform> {
     biometric: webBiometricPrompt(),
     systemUi: webSystemUi(),
     clipboard: webClipboard(),
+    haptics: webHaptics(),
     secureScreen: webSecureScreen(),
   };
 }
