@@ -121,7 +121,7 @@ export function ServerPickerScreen() {
               <SavedServerTile
                 key={server.id}
                 server={server}
-                onTap={() => void session.selectServer(server.id)}
+                onTap={() => void session.selectServer(server.id).catch(() => undefined)}
                 onLongPress={() => void confirmRemoveServer(session, server, texts.auth)}
               />
             ))}

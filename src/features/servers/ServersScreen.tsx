@@ -38,7 +38,8 @@ export function ServersScreen() {
   }, []);
 
   const switchTo = async (server: ServerProfile) => {
-    await session.selectServer(server.id);
+    // A secure store that fails to write must not end in an unhandled rejection.
+    await session.selectServer(server.id).catch(() => undefined);
     if (shown.current) await navigator.popToFirst();
   };
 
