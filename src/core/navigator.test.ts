@@ -18,7 +18,10 @@ function fakeHost(): NavHost & { stack: PageFactory[] } {
 
 const page = (name: string): PageFactory => Object.assign(() => null as never, { displayName: name });
 const names = (host: { stack: PageFactory[] }) => host.stack.slice(1).map((p) => (p as unknown as { displayName: string }).displayName);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Lets every chained step of the host run: each takes one turn of the timer queue, whatever the load.
+const flush = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('AppNavigator', () => {
   it('push gives the result the page pops with', async () => {

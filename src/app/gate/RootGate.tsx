@@ -32,10 +32,15 @@ export function RootGate() {
   const [controller, setController] = useState<RootGateController | null>(null);
 
   useEffect(() => {
-    void preloadScreen(loadHomeShell).catch(() => undefined);
-    for (const loader of [...Object.values(screensRef.current.stages), screensRef.current.pairing]) {
+    // The screen of the stage loads while the splash is up; the other screens load when they are needed.
+    const preloadStage = () => {
+      const stage = session.stage;
+      if (stage === SessionState.booting) return;
+      const loader = stage === SessionState.signedIn ? loadHomeShell : screensRef.current.stages[stage];
       if (loader) void preloadScreen<unknown>(loader).catch(() => undefined);
-    }
+    };
+    preloadStage();
+    const stopPreloading = session.subscribe(preloadStage);
     const gate = new RootGateController({
       session,
       connectivity,
@@ -54,7 +59,10 @@ export function RootGate() {
       },
     });
     setController(gate);
-    return () => gate.dispose();
+    return () => {
+      stopPreloading();
+      gate.dispose();
+    };
   }, [session, connectivity, platform]);
 
   return (

@@ -14,7 +14,7 @@ import { useLongPress } from '../../core/ui/useLongPress';
 import { exampleDomain, ManualAddressScreenState, recentServerLabel } from './pairingAddress';
 import { useLatest, useScreenState } from './pairingHooks';
 import { BackLink, BoundTextField } from './pairingWidgets';
-import { PairingScreen } from './PairingScreen';
+import { loadPairingPage } from './loadPairing';
 import './ManualAddressScreen.css';
 
 /** The address form for users who cannot scan the QR code. */
@@ -28,7 +28,7 @@ export function ManualAddressScreen() {
   const submit = () => {
     const open = state.submitAddress();
     // The form stays below the pairing screen, with its text.
-    if (open) void navigator.push(() => <PairingScreen address={open.address} code={open.code} fingerprint={null} />);
+    if (open) void loadPairingPage(open.address, open.code, null).then((page) => navigator.push(page), () => undefined);
   };
 
   const removeRecent = async (address: string) => {

@@ -10,7 +10,7 @@ import { GlowButton } from '../../core/ui/GlowButton';
 import { ManualAddressScreen } from './ManualAddressScreen';
 import { useScreenState } from './pairingHooks';
 import { _ScanState, QrScanScreenState } from './pairingScanner';
-import { PairingScreen } from './PairingScreen';
+import { loadPairingPage } from './loadPairing';
 import './QrScanScreen.css';
 
 /** Reads the pairing QR code from the panel's top bar and hands it to the pairing screen. */
@@ -25,7 +25,7 @@ export function QrScanScreen() {
           scanner: platform.qrScanner,
           lifecycle: platform.lifecycle,
           openPairing: (link) =>
-            navigator.replace(() => <PairingScreen address={link.url} code={link.code} fingerprint={link.fingerprint} />),
+            loadPairingPage(link.url, link.code, link.fingerprint).then((page) => navigator.replace(page), () => undefined),
         }),
       (s) => void s.start(),
     ),
