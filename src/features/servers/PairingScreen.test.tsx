@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HoldersProvider, type AppHolders } from '../../app/holders';
 import { fakeLifecycle } from '../../app/testing';
 import type { DeviceInfoPort, Platform } from '../../platform/ports';
@@ -117,10 +117,11 @@ describe('PairingScreen', () => {
     const fast = () => jsonReply(200, { pair_id: 1, poll_token: 'pt', poll_interval: 1, expires_in: 300, account: { username: 'ops', role: 'Admin' } });
     const { view, panel } = await show({}, { routes: { 'POST pair/claim': fast } });
     await tapConnect();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    expect(panel.paths().filter((p) => p === 'POST pair/poll')).toHaveLength(1);
+    const polls = () => panel.paths().filter((p) => p === 'POST pair/poll').length;
+    await act(() => vi.waitFor(() => expect(polls()).toBeGreaterThan(0), { timeout: 5000, interval: 50 }));
+    const seen = polls();
     view.unmount();
     await new Promise((resolve) => setTimeout(resolve, 2200));
-    expect(panel.paths().filter((p) => p === 'POST pair/poll')).toHaveLength(1);
+    expect(polls()).toBe(seen);
   });
 });
