@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type PanelControl } from './fixtures';
+import { expect, test, type AppDriver, type PanelControl } from './fixtures';
 import { signedInSeed } from './support/seed';
 import { ServerProfile, serverProfileToJson } from '../src/features/servers/profile';
 
@@ -252,14 +252,20 @@ test.describe('root gate', () => {
   });
 });
 
+/** Starts the app from a pairing link with the clock held, and waits for the session under the splash. */
+async function startWithLink(app: AppDriver, panelControl: PanelControl): Promise<{ link: string; page: Page }> {
+  const link = await pairingLink(panelControl);
+  const page = app.page;
+  await pauseClock(page);
+  await app.open({ query: `link=${encodeURIComponent(link)}` });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => app.stage()).toBe('noServer');
+  return { link, page };
+}
+
 test.describe('pairing links', () => {
   test('a start link waits for the splash, and its repeat as a live link is handled once', async ({ app, panelControl }) => {
-    const link = await pairingLink(panelControl);
-    const page = app.page;
-    await pauseClock(page);
-    await app.open({ query: `link=${encodeURIComponent(link)}` });
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect.poll(() => app.stage()).toBe('noServer');
+    const { link, page } = await startWithLink(app, panelControl);
     await page.clock.runFor(2199);
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(pushedPages(page)).toHaveCount(1);
@@ -279,12 +285,7 @@ test.describe('pairing links', () => {
   });
 
   test('the same link opened again later is handled again', async ({ app, panelControl }) => {
-    const link = await pairingLink(panelControl);
-    const page = app.page;
-    await pauseClock(page);
-    await app.open({ query: `link=${encodeURIComponent(link)}` });
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect.poll(() => app.stage()).toBe('noServer');
+    const { link, page } = await startWithLink(app, panelControl);
     await page.clock.runFor(2200);
     await page.clock.resume();
     await expect(pushedPages(page)).toHaveCount(2);
