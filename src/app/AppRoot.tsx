@@ -13,6 +13,7 @@ import { PrivacyCover } from './gate/PrivacyCover';
 import { HoldersProvider, createLazyHolders, type AppHolders } from './holders';
 import { frameScreens, type AppPageId } from './pages';
 import type { AppSettings } from './settings';
+import './texts';
 
 export interface AppRootProps {
   settings: AppSettings;

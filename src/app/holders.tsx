@@ -1,4 +1,6 @@
 import { createContext, use, type ReactNode } from 'react';
+import { SessionProvider } from '../features/api/context';
+import { PlatformProvider } from '../platform/context';
 import type { SessionController } from '../features/api/session';
 import { SoftphoneService } from '../features/calls/softphone';
 import type { BackgroundAlertsController } from '../features/notifications/backgroundAlerts';
@@ -56,7 +58,13 @@ export function createLazyHolders(platform: Platform): Pick<AppHolders, 'connect
 const HoldersContext = createContext<AppHolders | null>(null);
 
 export function HoldersProvider({ holders, children }: { holders: AppHolders; children: ReactNode }) {
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+  return (
+    <HoldersContext.Provider value={holders}>
+      <SessionProvider session={holders.session}>
+        <PlatformProvider platform={holders.platform}>{children}</PlatformProvider>
+      </SessionProvider>
+    </HoldersContext.Provider>
+  );
 }
 
 function useHolders(): AppHolders {
@@ -66,8 +74,9 @@ function useHolders(): AppHolders {
 }
 
 export const useAppSettings = (): AppSettings => useHolders().settings;
-export const useSession = (): SessionController => useHolders().session;
 export const useConnectivity = (): ConnectivityState => useHolders().connectivity.get();
 export const useSoftphone = (): SoftphoneService => useHolders().softphone.get();
 export const useBackgroundAlerts = (): BackgroundAlertsController => useHolders().alerts;
-export const usePlatform = (): Platform => useHolders().platform;
+
+export { useSession } from '../features/api/context';
+export { usePlatform } from '../platform/context';

@@ -13,6 +13,10 @@ import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
 import { AppRoot } from './AppRoot';
+// The texts of the screens before sign-in; later screens bring their own.
+import './texts';
+import '../features/auth/texts';
+import '../features/servers/texts';
 import { AppSettings, followPanelLanguage } from './settings';
 
 declare global {

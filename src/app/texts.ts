@@ -1,7 +1,7 @@
-import { defineTexts } from '../core/texts/catalogue';
+import { defineTextArea } from '../core/texts/catalogue';
 
 // Texts of the app frame: root gate, splash, offline screen, home shell, More menu, appearance and language.
-export const frameTexts = defineTexts({
+export const frameTexts = defineTextArea('frame', {
   en: {
     backOnline: 'Back online — data refreshed',
     openedFromBrowser: 'Opened from the browser',
@@ -337,3 +337,9 @@ export const frameTexts = defineTexts({
 });
 
 export type FrameTexts = (typeof frameTexts)['en'];
+
+declare module '../core/texts/catalogue' {
+  interface TextAreas {
+    frame: typeof frameTexts.en;
+  }
+}

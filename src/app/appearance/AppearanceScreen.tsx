@@ -8,9 +8,10 @@ import { AppCard, HeroHeader, IconTile, SectionHeader, SegmentedSwitch, StatusPi
 import { isEffectiveDark } from '../frame/appearance';
 import { useSystemDark } from '../frame/useSystemDark';
 import { useAppSettings } from '../holders';
-import { PushedPage } from '../PushedPage';
+import { PushedPage } from '../../core/ui/PushedPage';
 import type { ThemeMode } from '../settings';
 import './appearance.css';
+import '../texts';
 
 /** Theme mode, accent and a live preview; it keeps no state of its own. */
 export function AppearanceScreen() {

@@ -6,6 +6,7 @@ import { jsonReply } from '../../platform/memory';
 import { AppSettings } from '../settings';
 import { requestPaths, testProfile, testSession } from '../testing';
 import { pickLanguage } from './pickLanguage';
+import '../texts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

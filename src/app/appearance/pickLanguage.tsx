@@ -7,6 +7,7 @@ import { SessionState, type SessionController } from '../../features/api/session
 import type { AppSettings } from '../settings';
 import type { FrameTexts } from '../texts';
 import './appearance.css';
+import '../texts';
 
 /** The choices, in order; the language names are written in their own language everywhere. */
 export const languageOptions: readonly { code: string; name: string | null }[] = [

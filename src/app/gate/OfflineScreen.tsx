@@ -3,6 +3,7 @@ import { textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { IconTile, PrimaryButton, StatusPill } from '../../core/ui';
 import './offline.css';
+import '../texts';
 
 export interface OfflineScreenProps {
   onRetry: () => void;

@@ -1,6 +1,7 @@
 import { textsOf } from '../../core/texts';
 import { AppLogo } from '../../core/ui';
 import './splash.css';
+import '../texts';
 
 /** Shown while the app starts: at least 2.2 s, and until the session knows its stage. */
 export function SplashScreen() {

@@ -11,6 +11,7 @@ import { serverDisplayAddress } from '../../features/servers/address';
 import type { ServerProfile } from '../../features/servers/profile';
 import { roleOfAccount, roleStyleFor } from './menuModel';
 import './more.css';
+import '../texts';
 
 /** What the sheet's choices lead to, beyond the session's own operations. */
 export interface AccountSheetActions {

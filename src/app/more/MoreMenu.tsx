@@ -14,6 +14,7 @@ import { confirmLogout } from './logout';
 import { moreMenuFor, roleOfAccount, roleStyleFor } from './menuModel';
 import { ProfileCard } from './ProfileCard';
 import './more.css';
+import '../texts';
 
 // Loaded when first opened: most sessions never show it.
 const loadAppearance = () => import('../appearance/AppearanceScreen').then((m) => m.AppearanceScreen);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { noCapabilities, type AccountCapabilities, type PanelAccount } from '../../features/servers/profile';
 import { AppLocalizationsEn } from '../../core/texts';
 import { menuSections, moreMenuFor, roleOfAccount, roleStyleFor, serverHostLabel, shortcutCandidates, type Role } from './menuModel';
+import '../texts';
 
 function account(caps: Partial<AccountCapabilities>): PanelAccount {
   return { id: 1, username: 'u', email: '', role: 'User', type: 0, klxAccount: '', language: '', caps: { ...noCapabilities, ...caps } };

@@ -5,6 +5,7 @@ import { textsOf } from '../../core/texts';
 import type { FrameTexts } from '../texts';
 import { ShellTab, tabBadgeText, type ShellState } from './shellState';
 import './shell.css';
+import '../texts';
 
 export const shellTabs: readonly { tab: ShellTab; icon: string; label: keyof FrameTexts }[] = [
   { tab: ShellTab.dashboard, icon: gridOutline, label: 'tabDashboard' },

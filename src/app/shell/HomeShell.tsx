@@ -16,6 +16,7 @@ import { ShellStateProvider } from './shellContext';
 import { ShellState, ShellTab } from './shellState';
 import { TabTopBar } from './TabTopBar';
 import './shell.css';
+import '../texts';
 
 export const unreadPollMs = 60_000;
 

@@ -13,6 +13,7 @@ import { PulsingDot } from './PulsingDot';
 import { useShellState } from './shellContext';
 import { ShellTab } from './shellState';
 import './shell.css';
+import '../texts';
 
 export interface TabTopBarProps {
   title: string;

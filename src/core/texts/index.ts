@@ -1,28 +1,14 @@
 import { createContext, use } from 'react';
 import type { LanguageCode } from './catalogue';
-import { formatTexts } from './formats';
-import { kitTexts } from './kit';
-import { frameTexts } from '../../app/texts';
+import './formats';
+import { onTextArea, type TextAreas } from './catalogue';
+import './kit';
 import { chooseAppLanguage, languageCodeOf } from './languages';
-import { authTexts } from '../../features/auth/texts';
-import { serverTexts } from '../../features/servers/texts';
 
-// Every area of texts, listed once. A new area adds one line here.
-const areas = {
-  kit: kitTexts,
-  frame: frameTexts,
-  formats: formatTexts,
-  auth: authTexts,
-  servers: serverTexts,
-};
-
-type Areas = typeof areas;
-export type AppLocalizations = { readonly languageCode: LanguageCode } & { readonly [K in keyof Areas]: Areas[K]['en'] };
+export type AppLocalizations = { readonly languageCode: LanguageCode } & { readonly [K in keyof TextAreas]: TextAreas[K] };
 
 function catalogueFor(code: LanguageCode): AppLocalizations {
-  const texts: Record<string, unknown> = { languageCode: code };
-  for (const [name, area] of Object.entries(areas)) texts[name] = area[code];
-  return Object.freeze(texts) as AppLocalizations;
+  return { languageCode: code } as AppLocalizations;
 }
 
 export const AppLocalizationsEn = catalogueFor('en');
@@ -36,6 +22,13 @@ const catalogues: Record<LanguageCode, AppLocalizations> = {
   fr: AppLocalizationsFr,
   zh: AppLocalizationsZh,
 };
+
+// Each area lands in the four catalogues as it registers.
+onTextArea((name, texts) => {
+  for (const code of Object.keys(catalogues) as LanguageCode[]) {
+    (catalogues[code] as unknown as Record<string, unknown>)[name] = texts[code];
+  }
+});
 
 /**
  * The catalogue of a locale's language, whatever its script or region ("zh-TW" gives
@@ -69,7 +62,7 @@ export function textsOf(): AppLocalizations {
   return use(TextsContext);
 }
 
-export { defineTexts, supportedLanguages, type AreaTexts, type LanguageCode } from './catalogue';
+export { defineTexts, defineTextArea, supportedLanguages, type AreaTexts, type LanguageCode, type TextAreas } from './catalogue';
 export {
   chooseAppLanguage,
   isSupportedLanguage,

@@ -1,9 +1,10 @@
-import { defineTexts } from './catalogue';
+import { defineTextArea } from './catalogue';
 
 // Texts of the shared UI kit (buttons, states, toast titles).
-export const kitTexts = defineTexts({
+export const kitTexts = defineTextArea('kit', {
   en: {
     cancel: 'Cancel',
+    back: 'Back',
     close: 'Close',
     saving: 'Saving…',
     copied: 'Copied',
@@ -20,6 +21,7 @@ export const kitTexts = defineTexts({
   },
   es: {
     cancel: 'Cancelar',
+    back: 'Atrás',
     close: 'Cerrar',
     saving: 'Guardando…',
     copied: 'Copiado',
@@ -35,6 +37,7 @@ export const kitTexts = defineTexts({
   },
   fr: {
     cancel: 'Annuler',
+    back: 'Retour',
     close: 'Fermer',
     saving: 'Enregistrement…',
     copied: 'Copié',
@@ -50,6 +53,7 @@ export const kitTexts = defineTexts({
   },
   zh: {
     cancel: '取消',
+    back: '返回',
     close: '关闭',
     saving: '保存中…',
     copied: '已复制',
@@ -64,3 +68,9 @@ export const kitTexts = defineTexts({
     toastHeadsUp: '注意',
   },
 });
+
+declare module './catalogue' {
+  interface TextAreas {
+    kit: typeof kitTexts.en;
+  }
+}

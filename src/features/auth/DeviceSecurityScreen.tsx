@@ -1,6 +1,7 @@
 import { fingerPrint, keypadOutline, logOutOutline, trashOutline } from 'ionicons/icons';
-import { usePlatform, useSession } from '../../app/holders';
-import { PushedPage } from '../../app/PushedPage';
+import { useSession } from '../api/context';
+import { usePlatform } from '../../platform/context';
+import { PushedPage } from '../../core/ui/PushedPage';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { fixedColors, monoClassName } from '../../core/theme';

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { fingerPrint } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { usePlatform, useSession } from '../../app/holders';
+import { useSession } from '../api/context';
+import { usePlatform } from '../../platform/context';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { Spinner } from '../../core/ui/Spinner';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, refreshOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useSession } from '../../app/holders';
+import { useSession } from '../api/context';
 import { useNavigator } from '../../core/navigator';
 import { fixedColors, monoClassName } from '../../core/theme';
 import { AppLogo } from '../../core/ui/AppLogo';

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
-import { useSession } from '../../app/holders';
+import { useSession } from '../api/context';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { fixedColors } from '../../core/theme';

@@ -1,11 +1,12 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { backspaceOutline, checkmark } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { usePlatform } from '../../app/holders';
+import { usePlatform } from '../../platform/context';
 import { textsOf } from '../../core/texts';
 import { useLongPress } from '../../core/ui/useLongPress';
 import { pinPadPress, pinShakeOffset } from './quickSetup';
 import './auth.css';
+import './texts';
 
 export const pinShakeMs = 420;
 

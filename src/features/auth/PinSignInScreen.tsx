@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useSession } from '../../app/holders';
+import { useSession } from '../api/context';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { PasswordSignInScreen } from './PasswordSignInScreen';

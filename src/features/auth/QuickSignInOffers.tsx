@@ -21,6 +21,7 @@ import { useAuthScreen } from './useAuthScreen';
 import './auth.css';
 // The text buttons' look lives with the pairing screens; the sheets must not rely on those being loaded.
 import '../servers/WelcomeScreen.css';
+import './texts';
 
 type EnableAction = () => Promise<string | null>;
 

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { swapHorizontalOutline } from 'ionicons/icons';
-import { useSession } from '../../app/holders';
+import { useSession } from '../api/context';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
 import './auth.css';
+import './texts';
 
 /** "Switch server" on the sign-in screens; shown only while more than one server is saved. */
 export function SwitchServerButton({ compact = false }: { compact?: boolean }) {

@@ -11,6 +11,7 @@ import { useScreenState } from '../servers/pairingHooks';
 import { onEnterKey } from './authWidgets';
 import { TwoFactorController, type CodeSubmitter } from './passwordSignIn';
 import './auth.css';
+import './texts';
 
 /** The second factor: six authenticator digits or a backup code. Closes with "ok" or "too_many". */
 export function TwoFactorCodeScreen({ submit }: { submit: CodeSubmitter }) {

@@ -10,6 +10,7 @@ import {
   type TwoFactorResult,
 } from './passwordSignIn';
 import { isTokenForThisRunOnly, storableServers } from './rememberMe';
+import '../servers/texts';
 
 const texts = () => ({ enterBoth: 'Enter your username and password', tooManyCodes: 'Too many wrong codes. Please sign in again.' });
 

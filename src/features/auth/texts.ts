@@ -1,8 +1,8 @@
-import { defineTexts } from '../../core/texts/catalogue';
+import { defineTextArea } from '../../core/texts/catalogue';
 
 // Texts of sign-in: password and code, recovery, fingerprint and PIN, quick sign-in setup,
 // device security, and the server picker and servers screen.
-export const authTexts = defineTexts({
+export const authTexts = defineTextArea('auth', {
   en: {
     appTitle: 'Kaltrex Web',
     back: 'Back',
@@ -462,3 +462,9 @@ export const authTexts = defineTexts({
 });
 
 export type AuthTexts = (typeof authTexts)['en'];
+
+declare module '../../core/texts/catalogue' {
+  interface TextAreas {
+    auth: typeof authTexts.en;
+  }
+}

@@ -2,6 +2,7 @@ import { useWatch, type Notifier } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
 import { useLatest, useScreenState, type Disposable } from '../servers/pairingHooks';
 import type { AuthTexts } from './texts';
+import './texts';
 
 /**
  * A sign-in screen's texts for this render and its watched state object. The state is made

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryTemporaryFiles } from '../../app/testing';
+import { memoryTemporaryFiles } from '../../platform/memory';
 import { backupDownloadDir, clearBackupDownloads } from './downloads';
 
 describe('clearBackupDownloads', () => {

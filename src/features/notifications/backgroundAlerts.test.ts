@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestPaths, testProfile, testSession } from '../../app/testing';
+import { requestPaths, testProfile, testSession } from '../api/testing';
 import { jsonReply } from '../../platform/memory';
 import { ShellState } from '../../app/shell/shellState';
 import { SessionState } from '../api/session';

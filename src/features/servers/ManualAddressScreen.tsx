@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useRef } from 'react';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { useSession } from '../../app/holders';
+import { useSession } from '../api/context';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -16,6 +16,7 @@ import { useLatest, useScreenState } from './pairingHooks';
 import { BackLink, BoundTextField } from './pairingWidgets';
 import { loadPairingPage } from './loadPairing';
 import './ManualAddressScreen.css';
+import './texts';
 
 /** The address form for users who cannot scan the QR code. */
 export function ManualAddressScreen() {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HoldersProvider, type AppHolders } from '../../app/holders';
-import { fakeLifecycle } from '../../app/testing';
+import { fakeLifecycle } from '../../platform/memory';
 import type { DeviceInfoPort, Platform } from '../../platform/ports';
 import { PairingScreen } from './PairingScreen';
 import { fakePanel, jsonReply, sessionOver, settle, type PanelRoute } from './pairingTestKit';

@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { checkmarkOutline, scanOutline, timerOutline, warningOutline } from 'ionicons/icons';
-import { useSession, usePlatform } from '../../app/holders';
+import { useSession } from '../api/context';
+import { usePlatform } from '../../platform/context';
 import { useNavigator, type PageFactory } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -21,6 +22,8 @@ import { roleKind, type RoleKind } from './pairingProtocol';
 import { BoundTextField, PopIn } from './pairingWidgets';
 import { QrScanScreen } from './QrScanScreen';
 import './PairingScreen.css';
+import '../auth/texts';
+import './texts';
 
 export interface PairingScreenProps {
   /** Already normalised by the opener. */

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alertCircleOutline, cameraOutline, checkmarkOutline, flashlightOutline } from 'ionicons/icons';
 import { memo, useCallback, type ReactNode } from 'react';
-import { usePlatform } from '../../app/holders';
+import { usePlatform } from '../../platform/context';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -12,6 +12,7 @@ import { useScreenState } from './pairingHooks';
 import { _ScanState, QrScanScreenState } from './pairingScanner';
 import { loadPairingPage } from './loadPairing';
 import './QrScanScreen.css';
+import './texts';
 
 /** Reads the pairing QR code from the panel's top bar and hands it to the pairing screen. */
 export function QrScanScreen() {

@@ -4,6 +4,7 @@ import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsFr, AppLocaliza
 import { ServerProfile } from './profile';
 import { pickerOrder, serverStatusLine } from './ServerPickerScreen';
 import { serverAccountLine } from './ServersScreen';
+import '../auth/texts';
 
 const now = new Date(2026, 11, 21, 15, 0, 0);
 const server = (id: string, lastUsed: Date | null, fields: Partial<ConstructorParameters<typeof ServerProfile>[0]> = {}) =>

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, serverOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useSession } from '../../app/holders';
+import { useSession } from '../api/context';
 import { useWatch } from '../../core/notifier';
 import { joinNonEmpty, relativeDayLabel } from '../../core/format';
 import { textsOf } from '../../core/texts';
@@ -16,6 +16,8 @@ import { serverDisplayAddress } from './address';
 import { AddServerTile, PoweredByFooter, SignedOutNotice } from './pairingWidgets';
 import type { ServerProfile } from './profile';
 import '../auth/auth.css';
+import '../auth/texts';
+import './texts';
 
 /** The picker's order: last used first (whole milliseconds), never used last, ties as saved. */
 export function pickerOrder(servers: readonly ServerProfile[]): ServerProfile[] {

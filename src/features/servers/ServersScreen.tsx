@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, serverOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useSession } from '../../app/holders';
-import { PushedPage } from '../../app/PushedPage';
+import { useSession } from '../api/context';
+import { PushedPage } from '../../core/ui/PushedPage';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -15,6 +15,7 @@ import { serverDisplayAddress } from './address';
 import { UnlockMode, type ServerProfile } from './profile';
 import { confirmRemoveServer } from './ServerPickerScreen';
 import '../auth/auth.css';
+import '../auth/texts';
 
 /** "user · role", then " · Fingerprint on" or " · PIN on"; the separators stay without an account. */
 export function serverAccountLine(server: ServerProfile, texts: ReturnType<typeof textsOf>['auth']): string {

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { scanOutline } from 'ionicons/icons';
-import { useSession } from '../../app/holders';
+import { useSession } from '../api/context';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -13,6 +13,7 @@ import { ManualAddressScreen } from './ManualAddressScreen';
 import { BackLink, PoweredByFooter, SignedOutNotice, StepRow } from './pairingWidgets';
 import { QrScanScreen } from './QrScanScreen';
 import './WelcomeScreen.css';
+import './texts';
 
 /** The first screen without a server, and the way to add one more. */
 export function WelcomeScreen() {

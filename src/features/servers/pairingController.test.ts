@@ -7,6 +7,7 @@ import { acceptQrPayload } from './pairLink';
 import { _Phase, countdownText, offerDelayMs, PairingScreenState, phaseText, type PairingDeps } from './pairingController';
 import { FakeClock, fakePanel, jsonReply, sessionOver, settle, type PanelRoute } from './pairingTestKit';
 import { serverTexts } from './texts';
+import './texts';
 
 const texts = serverTexts.en;
 const address = 'https://panel.example.net';

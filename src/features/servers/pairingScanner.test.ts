@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeLifecycle } from '../../app/testing';
+import { fakeLifecycle } from '../../platform/memory';
 import type { CameraPermission, QrScannerPort } from '../../platform/ports';
 import type { PairLink } from './pairLink';
 import { _ScanState, QrScanScreenState, readConfirmMs, scanStateText } from './pairingScanner';

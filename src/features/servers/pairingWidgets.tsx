@@ -9,6 +9,7 @@ import { IconTile } from '../../core/ui/IconTile';
 import type { TextFieldController } from '../../core/ui/textFieldController';
 import { makerWebAddress } from './pairingAddress';
 import './WelcomeScreen.css';
+import './texts';
 
 /** "Back" with a chevron, at the top left of the welcome screen and the address form. */
 export function BackLink({ action }: { action: () => void }) {

@@ -1,7 +1,7 @@
-import { defineTexts } from '../../core/texts/catalogue';
+import { defineTextArea } from '../../core/texts/catalogue';
 
 // Texts of pairing: the welcome screen, the address form, the scanner and the pairing screen.
-export const serverTexts = defineTexts({
+export const serverTexts = defineTextArea('servers', {
   en: {
     olderPanel: 'This panel is older than 6.48. Update it to use the app.',
     enterCode: 'Enter the connect code from the web page',
@@ -254,3 +254,9 @@ export const serverTexts = defineTexts({
 });
 
 export type ServerTexts = (typeof serverTexts)['en'];
+
+declare module '../../core/texts/catalogue' {
+  interface TextAreas {
+    servers: typeof serverTexts.en;
+  }
+}

@@ -74,3 +74,4 @@ export function fakeHttpBackend(routes: Record<string, Route> = {}): HttpBackend
 export function jsonReply(status: number, body: unknown): HttpOutcome {
   return { ok: true, status, body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)) };
 }
+export * from './framePorts';
