@@ -2,6 +2,7 @@ import { accountJson, fillerNotification } from './data';
 import { PanelError, optionalString, requireInt, validationError, type Json, type JsonObject } from './http';
 import type { Injections } from './injections';
 import type { RequestLog } from './log';
+import { inboxControlRoutes } from './inboxControl';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import {
   accountByUsername,
@@ -26,7 +27,7 @@ export interface ControlHost {
   log: RequestLog;
 }
 
-interface ControlRoute {
+export interface ControlRoute {
   method: 'GET' | 'POST';
   path: string;
   handle(host: ControlHost, body: JsonObject, query: Record<string, string>): Json;
@@ -209,8 +210,10 @@ const controlRoutes: ControlRoute[] = [
   },
 ];
 
+const allControlRoutes = [...controlRoutes, ...inboxControlRoutes];
+
 export function controlRoute(method: string, path: string): ControlRoute | null {
-  const candidates = controlRoutes.filter((r) => r.path === path);
+  const candidates = allControlRoutes.filter((r) => r.path === path);
   if (candidates.length === 0) return null;
   const route = candidates.find((r) => r.method === method);
   if (!route) throw new PanelError(405, 'method_not_allowed', `Use ${candidates.map((r) => r.method).join(' or ')}`);

@@ -1,5 +1,6 @@
 import { accountJson, seedAccounts, seedNotifications, type Account, type PanelNotification } from './data';
 import { PanelError, type JsonObject } from './http';
+import { createInboxState, type InboxState } from './inbox';
 import { normaliseCode, randomCode, randomToken } from './secrets';
 import type { PanelSettings } from './settings';
 
@@ -70,6 +71,8 @@ export interface PanelState {
   challenges: Map<string, Challenge>;
   captchas: Map<string, Captcha>;
   notifications: PanelNotification[];
+  /** Who may delete notifications, and what the inbox endpoints received. */
+  inbox: InboxState;
   /** Password-reset requests the panel would have e-mailed. */
   recoveries: { email: string; accountId: number | null; at: number }[];
   nextDeviceId: number;
@@ -97,6 +100,7 @@ export function createState(settings: PanelSettings, nowMs: number): PanelState 
     challenges: new Map(),
     captchas: new Map(),
     notifications: seedNotifications(nowMs),
+    inbox: createInboxState(),
     recoveries: [],
     nextDeviceId: 101,
     nextPairId: 1,
