@@ -15,7 +15,7 @@ function form(submit: (values: Values) => Promise<SubmitReply>, shown: string[] 
     initial: { name: '', ips: '' },
     submit,
     aliases: { remoteips: 'ips' },
-    validate: (v) => (v.name.trim() === '' ? { name: 'Required' } : {}),
+    validate: (v): Record<string, string> => (v.name.trim() === '' ? { name: 'Required' } : {}),
     clock: fakeClock(),
   });
   for (const key of shown) f.showField(key);
