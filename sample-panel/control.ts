@@ -4,6 +4,7 @@ import type { Injections } from './injections';
 import type { RequestLog } from './log';
 import { inboxControlRoutes } from './inboxControl';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
+import { liveControlRoutes } from './liveControl';
 import {
   accountByUsername,
   addDevice,
@@ -208,6 +209,7 @@ const controlRoutes: ControlRoute[] = [
       return { id, answer: captcha.answer };
     },
   },
+  ...liveControlRoutes,
 ];
 
 const allControlRoutes = [...controlRoutes, ...inboxControlRoutes];
