@@ -16,6 +16,7 @@ import { ShellStateProvider } from './shellContext';
 import { ShellState, ShellTab } from './shellState';
 import { TabTopBar } from './TabTopBar';
 import { TopBarProvider } from '../../core/shell/ShellTopBar';
+import { attachActiveShell } from '../../core/shell/activeShell';
 import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import './shell.css';
 import '../texts';
@@ -86,6 +87,9 @@ export function HomeShell() {
     return state;
   });
   const gatewayKind = useWatchValue(shell, (s) => s.gatewayKind);
+
+  // Pages pushed over the shell (the inbox) keep its unread badge in step.
+  useEffect(() => attachActiveShell(shell), [shell]);
 
   useEffect(() => {
     const poller = new Poller(unreadPollMs, () => pollUnread(session, shell));
