@@ -5,6 +5,7 @@ import type { RequestLog } from './log';
 import { setFirewall } from './routes/firewall';
 import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
+import { liveControlRoutes } from './liveControl';
 import {
   accountByUsername,
   addDevice,
@@ -28,7 +29,7 @@ export interface ControlHost {
   log: RequestLog;
 }
 
-interface ControlRoute {
+export interface ControlRoute {
   method: 'GET' | 'POST';
   path: string;
   handle(host: ControlHost, body: JsonObject, query: Record<string, string>): Json;
@@ -212,6 +213,7 @@ const controlRoutes: ControlRoute[] = [
       return { id, answer: captcha.answer };
     },
   },
+  ...liveControlRoutes,
 ];
 
 export function controlRoute(method: string, path: string): ControlRoute | null {
