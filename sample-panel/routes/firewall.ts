@@ -1,3 +1,4 @@
+import { isValidIpv4Address } from '../../src/core/addressList';
 import { PanelError, type JsonObject } from '../http';
 import type { Route } from '../router';
 import { sameSecret } from '../secrets';
@@ -7,9 +8,6 @@ import type { PanelContext } from '../state';
 const refused = (message: string, errors?: Record<string, string[]>): JsonObject =>
   errors ? { ok: false, message, errors } : { ok: false, message };
 
-// The panel takes plain dotted quads, no blanks and no leading zeros.
-const octet = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]\\d|\\d)';
-const dottedQuad = new RegExp(`^${octet}\\.${octet}\\.${octet}\\.${octet}$`);
 
 function ruleFields(body: JsonObject): { memo: string; ips: string[]; port: string } {
   const errors: Record<string, string[]> = {};
@@ -19,7 +17,7 @@ function ruleFields(body: JsonObject): { memo: string; ips: string[]; port: stri
   const ipText = typeof body.ip === 'string' ? body.ip : '';
   const ips = ipText === '' ? [] : ipText.split(',');
   if (ips.length === 0) errors.ip = ['Enter at least one IP address'];
-  else if (!ips.every((ip) => dottedQuad.test(ip))) errors.ip = ['Not a list of IPv4 addresses separated by commas'];
+  else if (!ips.every(isValidIpv4Address)) errors.ip = ['Not a list of IPv4 addresses separated by commas'];
   const port = typeof body.port === 'string' ? body.port : '';
   if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) errors.port = ['A port from 1 to 65535'];
   if (Object.keys(errors).length > 0) throw new FormRefusal(errors);
