@@ -1,5 +1,7 @@
 import { barChartOutline, callOutline, gitNetworkOutline, gridOutline } from 'ionicons/icons';
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { HomeTabsProvider } from '../../core/kit/homeTabs';
+import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import { useNavigator } from '../../core/navigator';
 import { useWatchValue } from '../../core/notifier';
 import { Poller } from '../../core/poller';
@@ -51,9 +53,14 @@ const TabContent = memo(function TabContent({ screen: Screen }: { screen: Compon
 
 function TabPane({ shell, tab, screen }: { shell: ShellState; tab: ShellTab; screen: ComponentType }) {
   const shown = useWatchValue(shell, (s) => s.tab === tab);
+  // The tab's views draw only while it is shown; its stores keep polling.
+  const visibility = useMemo(() => new VisibilityFlag(shell.tab === tab), [shell, tab]);
+  useEffect(() => visibility.set(shown), [visibility, shown]);
   return (
     <section className="kx-tab-pane" hidden={!shown} aria-hidden={!shown} data-tab={tab}>
-      <TabContent screen={screen} />
+      <VisibilityProvider value={visibility}>
+        <TabContent screen={screen} />
+      </VisibilityProvider>
     </section>
   );
 }
@@ -104,15 +111,17 @@ export function HomeShell() {
 
   return (
     <ShellStateProvider value={shell}>
-      <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
-        <div className="kx-shell__body">
-          {laterTabs.map(({ id, tab }) => (
-            <TabPane key={id} shell={shell} tab={tab} screen={tabs[id] ?? missingTabs.get(id)!} />
-          ))}
-          <TabPane shell={shell} tab={ShellTab.more} screen={MoreMenu} />
+      <HomeTabsProvider tabs={shell} topBar={TabTopBar}>
+        <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
+          <div className="kx-shell__body">
+            {laterTabs.map(({ id, tab }) => (
+              <TabPane key={id} shell={shell} tab={tab} screen={tabs[id] ?? missingTabs.get(id)!} />
+            ))}
+            <TabPane shell={shell} tab={ShellTab.more} screen={MoreMenu} />
+          </div>
+          <BottomTabBar shell={shell} />
         </div>
-        <BottomTabBar shell={shell} />
-      </div>
+      </HomeTabsProvider>
     </ShellStateProvider>
   );
 }

@@ -1,6 +1,7 @@
+import type { GatewayKind, HomeTabName, HomeTabs } from '../../core/kit/homeTabs';
 import { Notifier } from '../../core/notifier';
 
-export type GatewayKind = 'mapping' | 'routing';
+export type { GatewayKind };
 
 /** Tabs of the home shell, in order. */
 export enum ShellTab {
@@ -11,8 +12,16 @@ export enum ShellTab {
   more = 4,
 }
 
+const tabsByName: Record<HomeTabName, ShellTab> = {
+  dashboard: ShellTab.dashboard,
+  calls: ShellTab.calls,
+  gateways: ShellTab.gateways,
+  reports: ShellTab.reports,
+  more: ShellTab.more,
+};
+
 /** The home shell's state: the tab shown, the Gateways tab's kind and the unread count. */
-export class ShellState extends Notifier {
+export class ShellState extends Notifier implements HomeTabs {
   tab: ShellTab = ShellTab.dashboard;
   gatewayKind: GatewayKind = 'mapping';
   unreadCount = 0;
@@ -22,6 +31,10 @@ export class ShellState extends Notifier {
     this.tab = index;
     if (gatewayKind) this.gatewayKind = gatewayKind;
     this.notify();
+  }
+
+  showTab(tab: HomeTabName, gatewayKind?: GatewayKind): void {
+    this.selectTab(tabsByName[tab], gatewayKind);
   }
 
   setGatewayKind(kind: GatewayKind): void {
