@@ -1,7 +1,5 @@
 import { barChartOutline, callOutline, gitNetworkOutline, gridOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { HomeTabsProvider } from '../../core/kit/homeTabs';
-import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useWatchValue } from '../../core/notifier';
 import { Poller } from '../../core/poller';
@@ -17,6 +15,8 @@ import { BottomTabBar } from './BottomTabBar';
 import { ShellStateProvider } from './shellContext';
 import { ShellState, ShellTab } from './shellState';
 import { TabTopBar } from './TabTopBar';
+import { TopBarProvider } from '../../core/shell/ShellTopBar';
+import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import './shell.css';
 import '../texts';
 
@@ -53,9 +53,11 @@ const TabContent = memo(function TabContent({ screen: Screen }: { screen: Compon
 
 function TabPane({ shell, tab, screen }: { shell: ShellState; tab: ShellTab; screen: ComponentType }) {
   const shown = useWatchValue(shell, (s) => s.tab === tab);
-  // The tab's views draw only while it is shown; its stores keep polling.
-  const visibility = useMemo(() => new VisibilityFlag(shell.tab === tab), [shell, tab]);
-  useEffect(() => visibility.set(shown), [visibility, shown]);
+  const navigator = useNavigator();
+  const onTop = useWatchValue(navigator, (n) => n.depth === 0);
+  // The tab's loaders poll only while it is the screen the user sees.
+  const [visibility] = useState(() => new VisibilityFlag(shown && onTop));
+  useEffect(() => visibility.set(shown && onTop), [visibility, shown, onTop]);
   return (
     <section className="kx-tab-pane" hidden={!shown} aria-hidden={!shown} data-tab={tab}>
       <VisibilityProvider value={visibility}>
@@ -111,7 +113,7 @@ export function HomeShell() {
 
   return (
     <ShellStateProvider value={shell}>
-      <HomeTabsProvider tabs={shell} topBar={TabTopBar}>
+      <TopBarProvider value={TabTopBar}>
         <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
           <div className="kx-shell__body">
             {laterTabs.map(({ id, tab }) => (
@@ -121,7 +123,7 @@ export function HomeShell() {
           </div>
           <BottomTabBar shell={shell} />
         </div>
-      </HomeTabsProvider>
+      </TopBarProvider>
     </ShellStateProvider>
   );
 }
