@@ -1,9 +1,23 @@
 import type { Route } from '../router';
+import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
+import { firewallRoutes } from './firewall';
+import { liveRoutes } from './live';
+import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
-export const apiRoutes: readonly Route[] = [...sessionRoutes, ...pairingRoutes, ...authRoutes, ...recoverRoutes, ...notificationRoutes];
+export const apiRoutes: readonly Route[] = [
+  ...sessionRoutes,
+  ...pairingRoutes,
+  ...authRoutes,
+  ...recoverRoutes,
+  ...notificationRoutes,
+  ...liveRoutes,
+  ...firewallRoutes,
+  ...loginRoutes,
+  ...auditRoutes,
+];
