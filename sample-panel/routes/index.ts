@@ -2,6 +2,8 @@ import type { Route } from '../router';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { firewallRoutes } from './firewall';
+import { gatewayDetailRoutes } from '../gatewayEdits/routes';
+import { gatewayFormRoutes } from '../gatewayEdits/formRoutes';
 import { liveRoutes } from './live';
 import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
@@ -17,6 +19,8 @@ export const apiRoutes: readonly Route[] = [
   ...recoverRoutes,
   ...notificationRoutes,
   ...liveRoutes,
+  ...gatewayDetailRoutes,
+  ...gatewayFormRoutes,
   ...firewallRoutes,
   ...loginRoutes,
   ...auditRoutes,
