@@ -1,3 +1,4 @@
+import { seedBilling, type BillingState } from './billing';
 import { accountJson, seedAccounts, seedNotifications, type Account, type PanelNotification } from './data';
 import { PanelError, type JsonObject } from './http';
 import { normaliseCode, randomCode, randomToken } from './secrets';
@@ -74,6 +75,8 @@ export interface PanelState {
   recoveries: { email: string; accountId: number | null; at: number }[];
   nextDeviceId: number;
   nextPairId: number;
+  /** Customer and vendor accounts, payments, phones and rate groups. */
+  billing: BillingState;
 }
 
 /** What every route and control call works on. `state` is replaced by a reset. */
@@ -100,6 +103,7 @@ export function createState(settings: PanelSettings, nowMs: number): PanelState 
     recoveries: [],
     nextDeviceId: 101,
     nextPairId: 1,
+    billing: seedBilling(nowMs),
   };
 }
 

@@ -1,9 +1,13 @@
 import type { Route } from '../router';
 import { authRoutes } from './auth';
+import { accountRoutes } from './accounts';
 import { notificationRoutes } from './notifications';
+import { optionRoutes } from './options';
+import { phoneRoutes } from './phones';
+import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
-export const apiRoutes: readonly Route[] = [...sessionRoutes, ...pairingRoutes, ...authRoutes, ...recoverRoutes, ...notificationRoutes];
+export const apiRoutes: readonly Route[] = [...sessionRoutes, ...pairingRoutes, ...authRoutes, ...recoverRoutes, ...notificationRoutes, ...accountRoutes, ...phoneRoutes, ...rateRoutes, ...optionRoutes];
