@@ -1,6 +1,10 @@
 import type { Route } from '../router';
+import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { accountRoutes } from './accounts';
+import { firewallRoutes } from './firewall';
+import { liveRoutes } from './live';
+import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
 import { optionRoutes } from './options';
 import { phoneRoutes } from './phones';
@@ -10,4 +14,18 @@ import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
-export const apiRoutes: readonly Route[] = [...sessionRoutes, ...pairingRoutes, ...authRoutes, ...recoverRoutes, ...notificationRoutes, ...accountRoutes, ...phoneRoutes, ...rateRoutes, ...optionRoutes];
+export const apiRoutes: readonly Route[] = [
+  ...sessionRoutes,
+  ...pairingRoutes,
+  ...authRoutes,
+  ...recoverRoutes,
+  ...notificationRoutes,
+  ...liveRoutes,
+  ...firewallRoutes,
+  ...loginRoutes,
+  ...auditRoutes,
+  ...accountRoutes,
+  ...phoneRoutes,
+  ...rateRoutes,
+  ...optionRoutes,
+];
