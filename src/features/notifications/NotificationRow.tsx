@@ -5,6 +5,7 @@ import { AppCard, IconTile } from '../../core/ui';
 import { notificationColourFor, notificationIconFor, timeOfDayOf } from './inboxRules';
 import type { PanelNotification } from './records';
 import { textsOf } from '../../core/texts';
+import './inbox.css';
 import './texts';
 
 export const NotificationRow = memo(function NotificationRow({ item, onTap }: { item: PanelNotification; onTap: () => void }) {
