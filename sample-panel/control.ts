@@ -6,6 +6,7 @@ import { setFirewall } from './routes/firewall';
 import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
+import { gatewayControlRoutes } from './gatewayEdits/control';
 import {
   accountByUsername,
   addDevice,
@@ -214,6 +215,7 @@ const controlRoutes: ControlRoute[] = [
     },
   },
   ...liveControlRoutes,
+  ...gatewayControlRoutes,
 ];
 
 export function controlRoute(method: string, path: string): ControlRoute | null {

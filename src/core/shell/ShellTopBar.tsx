@@ -17,9 +17,10 @@ export const TopBarProvider = TopBarContext.Provider;
 export function ShellTopBar(props: TabTopBarProps) {
   const Bar = use(TopBarContext);
   if (Bar) return <Bar {...props} />;
+  // Outside the shell (component tests): the title alone.
   return (
-    <header className="kx-topbar">
-      <h1 className="kx-topbar__title">{props.title}</h1>
+    <header>
+      <h1>{props.title}</h1>
     </header>
   );
 }
