@@ -1,6 +1,7 @@
 import { createContext, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -68,7 +69,10 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
 }
 
 export const frameScreens: FrameScreens = {
-  pages: {},
+  pages: {
+    sipFirewall: sipFirewallPage.factory({}),
+    firewallStatus: firewallStatusPage.factory({}),
+  },
   tabs: {},
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),
