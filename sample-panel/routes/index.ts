@@ -1,9 +1,35 @@
 import type { Route } from '../router';
+import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
+import { accountRoutes } from './accounts';
+import { firewallRoutes } from './firewall';
+import { gatewayDetailRoutes } from '../gatewayEdits/routes';
+import { gatewayFormRoutes } from '../gatewayEdits/formRoutes';
+import { liveRoutes } from './live';
+import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
+import { optionRoutes } from './options';
+import { phoneRoutes } from './phones';
+import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
-export const apiRoutes: readonly Route[] = [...sessionRoutes, ...pairingRoutes, ...authRoutes, ...recoverRoutes, ...notificationRoutes];
+export const apiRoutes: readonly Route[] = [
+  ...sessionRoutes,
+  ...pairingRoutes,
+  ...authRoutes,
+  ...recoverRoutes,
+  ...notificationRoutes,
+  ...liveRoutes,
+  ...gatewayDetailRoutes,
+  ...gatewayFormRoutes,
+  ...firewallRoutes,
+  ...loginRoutes,
+  ...auditRoutes,
+  ...accountRoutes,
+  ...phoneRoutes,
+  ...rateRoutes,
+  ...optionRoutes,
+];

@@ -12,6 +12,7 @@ import { useScreenState } from './pairingHooks';
 import { _ScanState, QrScanScreenState } from './pairingScanner';
 import { loadPairingPage } from './loadPairing';
 import './QrScanScreen.css';
+import '../../core/ui/textButton.css';
 import './texts';
 
 /** Reads the pairing QR code from the panel's top bar and hands it to the pairing screen. */

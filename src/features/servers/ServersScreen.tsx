@@ -14,8 +14,9 @@ import { StatusPill } from '../../core/ui/StatusPill';
 import { serverDisplayAddress } from './address';
 import { UnlockMode, type ServerProfile } from './profile';
 import { confirmRemoveServer } from './ServerPickerScreen';
-import '../auth/auth.css';
 import '../auth/texts';
+import '../../core/ui/formPage.css';
+import './ServerPickerScreen.css';
 
 /** "user · role", then " · Fingerprint on" or " · PIN on"; the separators stay without an account. */
 export function serverAccountLine(server: ServerProfile, texts: ReturnType<typeof textsOf>['auth']): string {
@@ -92,7 +93,7 @@ export function ServersScreen() {
           <IonIcon icon={addOutline} aria-hidden="true" />
           <span>{texts.addServer}</span>
         </button>
-        <p className="kx-security__note">{texts.serversNote}</p>
+        <p className="kx-servers__note">{texts.serversNote}</p>
       </div>
     </PushedPage>
   );
