@@ -8,6 +8,7 @@ import { useSession } from '../api/context';
 import { firewallApi } from './api';
 import type { FirewallRule } from './records';
 import { portBody, ruleBody, ruleFormInitial, splitAddressText, validatePort, validateRule, type PortFormValues, type RuleFormValues } from './ruleForm';
+import './firewall.css';
 import './texts';
 
 /** What an accepted rule form closes with: the panel's message and what was sent, to find the rule again. */
