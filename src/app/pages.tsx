@@ -1,7 +1,11 @@
-import { createContext, use, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
+import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
+import type { LazyPage } from '../core/kit/lazyPage';
+import { pairingScreenPage } from '../features/servers/entry';
+import type { PairingScreenProps } from '../features/servers/PairingScreen';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -29,7 +33,15 @@ export type AppPageId =
   | 'reportProblem'
   | 'requestFeatures'
   | 'about'
-  | 'accountSettings';
+  | 'accountSettings'
+  | 'appearance'
+  | 'deviceSecurity'
+  | 'servers'
+  | 'twoFactor'
+  | 'reboot'
+  | 'switchPasswordReset'
+  | 'timeZone'
+  | 'backups';
 
 export type AppPages = Partial<Record<AppPageId, PageFactory>>;
 
@@ -43,14 +55,13 @@ export type ScreenLoader<T = ComponentType> = () => Promise<T>;
 /** The first-route screen of a stage before sign-in. */
 export type StageScreens = Partial<Record<SessionState, ScreenLoader>>;
 
-/** Opens the pairing screen for a link's panel address, code and certificate fingerprint. */
-export type PairingPage = (url: string, code: string, fingerprint: string | null) => PageFactory;
 
 export interface FrameScreens {
   pages: AppPages;
   tabs: HomeTabs;
   stages: StageScreens;
-  pairing: ScreenLoader<PairingPage>;
+  /** The pairing screen a link opens. */
+  pairing: LazyPage<PairingScreenProps, void>;
 }
 
 /** Stand-in for a screen that has not been built yet: it names what would be shown. */
@@ -68,11 +79,27 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
   };
 }
 
+/** A page whose screen loads in its own chunk when it is first opened. */
+function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
 export const frameScreens: FrameScreens = {
   pages: {
     notifications: notificationsPage.factory({}),
     reportProblem: reportProblemPage.factory({}),
     requestFeatures: requestFeaturePage.factory({}),
+    sipFirewall: sipFirewallPage.factory({}),
+    firewallStatus: firewallStatusPage.factory({}),
+    settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+    appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
+    deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
+    servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
   },
   tabs: {},
   stages: {
@@ -81,7 +108,7 @@ export const frameScreens: FrameScreens = {
     [SessionState.locked]: () => import('../features/auth/FingerprintUnlockScreen').then((m) => m.FingerprintUnlockScreen),
     [SessionState.passwordRequired]: () => import('../features/auth/PasswordSignInScreen').then((m) => m.PasswordSignInScreen),
   },
-  pairing: () => import('../features/servers/PairingScreen').then((m) => m.pairingPage),
+  pairing: pairingScreenPage,
 };
 
 const FrameScreensContext = createContext<FrameScreens>(frameScreens);
