@@ -1,6 +1,7 @@
 import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -91,6 +92,9 @@ export const frameScreens: FrameScreens = {
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
     servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
+    customers: accountsPage.factory({ kind: 'customer' }),
+    vendors: accountsPage.factory({ kind: 'vendor' }),
+    paymentHistory: paymentHistoryPage.factory({ accountName: null }),
   },
   tabs: {},
   stages: {
