@@ -28,6 +28,7 @@ export function AccountsScreen({ kind }: { kind: string }) {
   const navigator = useNavigator();
   const screen = useController(() => new ListScreen<AccountsReply>(() => fetchAccounts(session, kind), clock));
   useWatch(screen.highlight);
+  useWatch(screen.loader);
   const t = textsOf().accounts;
   const vendor = isVendor(kind);
   const kindLabel = vendor ? t.vendor : t.customer;

@@ -3,6 +3,7 @@ import { closeCircle, receiptOutline, cashOutline, returnDownBackOutline, wallet
 import { useClock } from '../../core/kit/clock';
 import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
+import { useWatch } from '../../core/notifier';
 import { absMoney, formatMoneyText, isNegativeMoney } from '../../core/money';
 import { textsOf } from '../../core/texts';
 import { fixedColors, heroGradients } from '../../core/theme';
@@ -50,6 +51,7 @@ export function PaymentHistoryScreen({ accountName = null }: { accountName?: str
   const session = useSession();
   const clock = useClock();
   const c = useController(() => new PaymentHistoryController((name) => fetchPayments(session, name), accountName, clock));
+  useWatch(c.loader);
   const t = textsOf().accounts;
   const data = c.loader.data;
   const label = c.accountFilter ?? t.allAccounts;
