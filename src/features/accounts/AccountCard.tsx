@@ -6,6 +6,7 @@ import { formatMoneyText, isNegativeMoney } from '../../core/money';
 import { textsOf } from '../../core/texts';
 import { isVendor, type BillingAccount } from './records';
 import './texts';
+import './accounts.css';
 
 export interface AccountCardProps {
   account: BillingAccount;
