@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { checkmarkOutline, scanOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { useSession } from '../api/context';
 import { usePlatform } from '../../platform/context';
+import { useClock } from '../../core/kit/clock';
 import { useNavigator, type PageFactory } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -49,6 +50,7 @@ export function PairingScreen({ address, code, fingerprint }: PairingScreenProps
   const session = useSession();
   const platform = usePlatform();
   const navigator = useNavigator();
+  const clock = useClock();
   const texts = textsOf().servers;
   const kit = textsOf().kit;
   const textsRef = useLatest(texts);
@@ -67,6 +69,7 @@ export function PairingScreen({ address, code, fingerprint }: PairingScreenProps
           { address, code, fingerprint },
           {
             session,
+            clock,
             deviceInfo: platform.deviceInfo,
             texts: () => textsRef.current,
             // Offers fingerprint or PIN sign-in, then returns to the first route, which shows the new server.
