@@ -40,11 +40,6 @@ const roleColors: Record<RoleKind, string> = {
   agent: fixedColors.brandBlue,
 };
 
-/** The page the root gate opens for a pairing link. */
-export function pairingPage(url: string, code: string, fingerprint: string | null): PageFactory {
-  return () => <PairingScreen address={url} code={code} fingerprint={fingerprint} />;
-}
-
 /** Checks a panel, claims its connect code and waits for the approval on its web page. */
 export function PairingScreen({ address, code, fingerprint }: PairingScreenProps) {
   const session = useSession();
