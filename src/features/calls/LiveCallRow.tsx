@@ -3,6 +3,7 @@ import { arrowForwardOutline, callOutline, ellipsisHorizontalOutline, notificati
 import { memo } from 'react';
 import { IconTile } from '../../core/ui';
 import { callDurationText, callStatusColour, type LiveCall } from './records';
+import './calls.css';
 
 export const liveCallRowHeight = 68;
 
