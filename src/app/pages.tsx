@@ -2,6 +2,7 @@ import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { LoadingState } from '../core/ui/LoadingState';
+import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
 import { pairingScreenPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
@@ -102,6 +103,8 @@ function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
 
 export const frameScreens: FrameScreens = {
   pages: {
+    sipFirewall: sipFirewallPage.factory({}),
+    firewallStatus: firewallStatusPage.factory({}),
     settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
