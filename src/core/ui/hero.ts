@@ -71,6 +71,9 @@ export function heroTintOf(stat: Pick<HeroStat, 'color' | 'tint'>): HeroTint {
 
 export const defaultHeroGradient: readonly string[] = ['#1D78EA', '#186DDE', '#0F55B3'];
 
+/** The dark slate of an offline gateway or a settings header. */
+export const slateHeroGradient = ['#34434B', '#263238', '#1A2429'] as const;
+
 /** Corner to corner from the top left; three colours stop at 0, 55 % and 100 %, others evenly. */
 export function heroGradient(colors: readonly string[] | undefined): string {
   const list = colors && colors.length > 0 ? colors : defaultHeroGradient;
