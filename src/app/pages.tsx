@@ -1,4 +1,4 @@
-import { createContext, use, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 
@@ -28,7 +28,15 @@ export type AppPageId =
   | 'reportProblem'
   | 'requestFeatures'
   | 'about'
-  | 'accountSettings';
+  | 'accountSettings'
+  | 'appearance'
+  | 'deviceSecurity'
+  | 'servers'
+  | 'twoFactor'
+  | 'reboot'
+  | 'switchPasswordReset'
+  | 'timeZone'
+  | 'backups';
 
 export type AppPages = Partial<Record<AppPageId, PageFactory>>;
 
@@ -67,8 +75,23 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
   };
 }
 
+/** A page whose screen loads in its own chunk when it is first opened. */
+function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
 export const frameScreens: FrameScreens = {
-  pages: {},
+  pages: {
+    settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+    appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
+    deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
+    servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
+  },
   tabs: {},
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),

@@ -47,3 +47,6 @@ export { LoadingState } from './LoadingState';
 export { ErrorState } from './ErrorState';
 export { Spinner } from './Spinner';
 export { softTint } from '../theme';
+export { PulsingDot } from './PulsingDot';
+export { useLongPressCopy } from './useLongPressCopy';
+export { VirtualList, useIonScrollElement, type VirtualListProps } from './VirtualList';
