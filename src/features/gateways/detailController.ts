@@ -46,6 +46,8 @@ export class GatewayDetailController<G extends EditedGateway> extends ScreenCont
   }
 
   override start(): void {
+    // The page's top bar follows the data too (its actions need the edit right).
+    this.onDispose(this.loader.subscribe(() => this.changed()));
     this.loader.start();
   }
 
