@@ -5,13 +5,13 @@ import { formatMinutesSeconds } from '../../core/format/durations';
 import { textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { HeroCard } from '../../core/ui/HeroCard';
-import { defaultHeroGradient, heroSchemes, slateHeroGradient, type HeroCardStat, type HeroTone } from '../../core/ui/hero';
+import { defaultHeroGradient, heroSchemes, heroGradients, type HeroCardStat, type HeroTone } from '../../core/ui/hero';
 import './detailTexts';
 import { asrTint, fillRatio } from './detailEdits';
 import type { EditedGateway } from './editedGateway';
 import './GatewayHeaderCard.css';
 
-const slateGradient = slateHeroGradient;
+const slateGradient = heroGradients.slate as readonly [string, string, string];
 const blueGradient = defaultHeroGradient as readonly [string, string, string];
 
 export interface GatewayHeaderProps {

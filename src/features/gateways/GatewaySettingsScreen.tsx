@@ -10,7 +10,7 @@ import { LoadingState } from '../../core/ui/LoadingState';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { SheetActionBar } from '../../core/ui/SheetActionBar';
 import { useDismissScope } from '../../core/ui/sheetContext';
-import { slateHeroGradient } from '../../core/ui/hero';
+import { heroGradients } from '../../core/ui/hero';
 import { showToast } from '../../core/ui/toast';
 import { useSession } from '../api/context';
 import { loadAdditionalSettings, postGatewayChange } from './editApi';
@@ -53,8 +53,8 @@ export function GatewaySettingsScreen({ gateway }: { gateway: EditedGateway }) {
     body = (
       <div className="gw-settings" data-testid="gateway-settings">
         <GatewayHeaderCard
-          gradient={slateHeroGradient}
-          glow={slateHeroGradient[1]}
+          gradient={heroGradients.slate as readonly [string, string, string]}
+          glow={heroGradients.slate[1]}
           title={texts.title}
           online={gateway.online}
           name={gateway.name}
