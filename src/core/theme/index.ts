@@ -25,3 +25,4 @@ export {
 } from './buildAppTheme';
 export { AppColorsProvider, appColorsOf } from './context';
 export { meaningTints } from './tints';
+export { avatarColorAt, avatarPalette, heroGradients, tealColor } from './palettes';
