@@ -2,6 +2,7 @@ import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
+import { loginHistoryPage } from '../features/logins/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
 import { pairingScreenPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
@@ -92,6 +93,7 @@ export const frameScreens: FrameScreens = {
   pages: {
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
+    loginHistory: loginHistoryPage.factory({}),
     settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
