@@ -1,9 +1,11 @@
 import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
+import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { pairingScreenPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 
@@ -80,6 +82,18 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
 }
 
 /** A page whose screen loads in its own chunk when it is first opened. */
+/** A home tab whose code loads with the shell's first frame; the loading view until then. */
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  const Tab = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyTab() {
+    return (
+      <Suspense fallback={<LoadingState height={160} />}>
+        <Tab />
+      </Suspense>
+    );
+  };
+}
+
 function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
   const Screen = lazy(() => load().then((component) => ({ default: component })));
   return () => (
@@ -98,8 +112,13 @@ export const frameScreens: FrameScreens = {
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
     servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
+    customers: accountsPage.factory({ kind: 'customer' }),
+    vendors: accountsPage.factory({ kind: 'vendor' }),
+    paymentHistory: paymentHistoryPage.factory({ accountName: null }),
   },
-  tabs: {},
+  tabs: {
+    calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
+  },
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),
     [SessionState.chooseServer]: () => import('../features/servers/ServerPickerScreen').then((m) => m.ServerPickerScreen),
