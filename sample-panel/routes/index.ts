@@ -8,7 +8,6 @@ import { gatewayFormRoutes } from '../gatewayEdits/formRoutes';
 import { liveRoutes } from './live';
 import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
-import { optionRoutes } from './options';
 import { phoneRoutes } from './phones';
 import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
@@ -31,5 +30,4 @@ export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
   ...phoneRoutes,
   ...rateRoutes,
-  ...optionRoutes,
 ];

@@ -4,6 +4,7 @@ import { SessionState } from '../features/api/session';
 import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
+import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { pairingScreenPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 
@@ -109,6 +110,9 @@ export const frameScreens: FrameScreens = {
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
     servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
+    customers: accountsPage.factory({ kind: 'customer' }),
+    vendors: accountsPage.factory({ kind: 'vendor' }),
+    paymentHistory: paymentHistoryPage.factory({ accountName: null }),
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
