@@ -4,6 +4,7 @@ import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
+import { loginHistoryPage } from '../features/logins/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
 import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { pairingScreenPage } from '../features/servers/entry';
@@ -110,6 +111,7 @@ export const frameScreens: FrameScreens = {
     requestFeatures: requestFeaturePage.factory({}),
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
+    loginHistory: loginHistoryPage.factory({}),
     settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
