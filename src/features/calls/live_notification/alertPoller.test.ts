@@ -8,7 +8,7 @@ async function started(prefs: Record<string, string> = {}) {
   return { ...task, poller: task.handler.poller! };
 }
 
-const alerts = (posted: { id: number }[]) => posted.filter((n) => n.id >= 1000 && n.id < 3000);
+const alerts = <T extends { id: number }>(posted: T[]) => posted.filter((n) => n.id >= 1000 && n.id < 3000);
 
 describe('AlertPoller', () => {
   it('stores the ids on the first run and posts nothing, even with unread items', async () => {
