@@ -1,4 +1,5 @@
 import type { Route } from '../router';
+import { alertRoutes } from './alerts';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { inboxRoutes } from './inbox';
@@ -24,6 +25,7 @@ export const apiRoutes: readonly Route[] = [
   ...notificationRoutes,
   ...liveRoutes,
   ...inboxRoutes,
+  ...alertRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
