@@ -36,6 +36,11 @@ export class ServiceHost implements ForegroundServicePort {
     private readonly timers: HostTimers = systemTimers,
   ) {}
 
+  /** The running task's handler, for the test build's diagnostics. */
+  get taskHandler(): TaskHandler | null {
+    return this.handler;
+  }
+
   configure(options: ForegroundTaskOptions): void {
     this.options = options;
   }

@@ -25,6 +25,8 @@ export async function webPlatform(): Promise<Platform> {
   const http = __TEST_BUILD__ && bridgeAvailable() ? bridgeHttpBackend() : fetchHttpBackend();
   const shade = new NotificationShade();
   if (__TEST_BUILD__) installShadeOverlay(shade);
+  const foregroundService = webForegroundService(shade, http);
+  if (__TEST_BUILD__) (window as unknown as { __kxService: unknown }).__kxService = foregroundService;
   return {
     ...webFramePorts(),
     kind: 'browser',
@@ -36,7 +38,7 @@ export async function webPlatform(): Promise<Platform> {
     notifications: webLocalNotifications(shade, !__TEST_BUILD__),
     notificationPermission: webNotificationPermission(),
     battery: webBattery(),
-    foregroundService: webForegroundService(shade, http),
+    foregroundService,
     deviceInfo: webDeviceInfo(),
     keyVault: webKeyVault(),
     biometric: webBiometricPrompt(),

@@ -28,6 +28,8 @@ export class LiveCallsTaskHandler implements TaskHandler {
   tickCounter = 0;
   busy = false;
   lastOngoingText: string | null = null;
+  /** Wall time of the recent ticks in ms, newest last (read by the benchmark). */
+  readonly tickDurations: number[] = [];
   private languageValue: string | null = null;
   /** Set once the task stopped the service; later ticks do nothing. */
   private stopped = false;
@@ -97,6 +99,7 @@ export class LiveCallsTaskHandler implements TaskHandler {
   async runAlertTick(): Promise<void> {
     if (this.busy || this.stopped) return;
     this.busy = true;
+    const startedAt = globalThis.performance?.now() ?? 0;
     try {
       const full = this.tickCounter % 6 === 0;
       this.tickCounter++;
@@ -123,6 +126,8 @@ export class LiveCallsTaskHandler implements TaskHandler {
       if (lost) await this.handleSessionLost();
     } finally {
       this.busy = false;
+      this.tickDurations.push((globalThis.performance?.now() ?? 0) - startedAt);
+      if (this.tickDurations.length > 200) this.tickDurations.shift();
     }
   }
 
