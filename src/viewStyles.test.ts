@@ -79,3 +79,12 @@ describe('views', () => {
     expect(styledAnywhere.has('kx-text-button')).toBe(true);
   });
 });
+
+describe('stylesheets', () => {
+  const sheets = filesUnder(src, '.css').filter((file) => !relative(src, file).startsWith('core/theme/'));
+
+  it.each(sheets.map((file) => [relative(src, file), file]))('%s takes its colours from the theme', (_name, file) => {
+    const literals = [...readFileSync(file, 'utf8').matchAll(/#[0-9a-fA-F]{3,8}\b|rgba?\([^)]*\)|hsla?\([^)]*\)/g)].map((m) => m[0]);
+    expect(literals).toEqual([]);
+  });
+});

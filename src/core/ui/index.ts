@@ -34,7 +34,7 @@ export { AppLogo, type AppLogoProps } from './AppLogo';
 export { HeroHeader, type HeroHeaderProps } from './HeroHeader';
 export { HeroCard, type HeroCardProps } from './HeroCard';
 export { HeroStatTile, HeroCardStatChip } from './HeroStatTile';
-export { HeroTint, HeroTone, heroSchemes, heroTintOf, type HeroCardStat, type HeroScheme, type HeroStat } from './hero';
+export { HeroTint, HeroTone, heroGradients, heroSchemes, heroTintOf, type HeroCardStat, type HeroScheme, type HeroStat } from './hero';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { GlowButton, type GlowButtonProps } from './GlowButton';
 export { SegmentedSwitch, type Choice, type SegmentedSwitchProps } from './SegmentedSwitch';

@@ -1,30 +1,7 @@
-/**
- * What the detail page, the quick edits, the passwords, the form and the additional
- * settings read of a gateway: the fields of the list's gateway record they use.
- */
-export interface EditedGateway {
-  readonly kind: string;
-  readonly name: string;
-  readonly owner: string;
-  readonly online: boolean;
-  readonly latencyMs: number;
-  readonly calls: { readonly total: number };
-  readonly capacity: number;
-  readonly lockType: number;
-  readonly ips: readonly string[];
-  readonly registerType: number;
-  readonly registerLabel: string;
-  readonly asr: number;
-  readonly acdSec: number;
-  readonly canEdit: boolean;
-  readonly canEditLimit: boolean;
-  readonly prefixes: readonly string[];
-  readonly priority: number;
-  readonly protocol: number;
-  readonly port: number;
-  readonly callLevel: number;
-  readonly callLevelLabel: string;
-}
+import type { GatewayStatus } from './gatewayStatus';
+
+/** The gateway the detail page, the quick edits, the passwords, the form and the settings act on. */
+export type EditedGateway = GatewayStatus;
 
 /** Calls are barred on a gateway whose lock type is anything but 0. */
 export function isGatewayLocked(gateway: Pick<EditedGateway, 'lockType'>): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewayFormBody, gatewayFormPath, initialGatewayFormValues, validateGatewayForm, type GatewayFormValues } from './gatewayForm';
+import { gatewayFormBody, gatewayFormErrorAliases, gatewayFormPath, initialGatewayFormValues, validateGatewayForm, type GatewayFormValues } from './gatewayForm';
 import { gatewayFormOptionsFromJson, withCurrentOption, withOwnerListed } from './formOptions';
 import { testGateway } from './testGateway';
 
@@ -193,5 +193,21 @@ describe('form options', () => {
     const options = [{ value: '1', label: 'Local' }];
     expect(withCurrentOption(options, '9', (v) => `Other (${v})`)).toEqual([...options, { value: '9', label: 'Other (9)' }]);
     expect(withCurrentOption(options, '1', (v) => `Other (${v})`)).toEqual(options);
+  });
+});
+
+describe('gatewayFormErrorAliases', () => {
+  it.each([
+    ['remoteips', 'ipList'],
+    ['ip', 'ipList'],
+    ['customer', 'account'],
+    ['account', 'account'],
+    ['locktype', 'lockType'],
+    ['lockType', 'lockType'],
+    ['registerType', 'registerType'],
+    ['clevel', 'callLevel'],
+    ['capacity', 'capacity'],
+  ])('the panel key %s lands on %s', (key, field) => {
+    expect(gatewayFormErrorAliases[key]).toBe(field);
   });
 });

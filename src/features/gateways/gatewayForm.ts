@@ -69,19 +69,37 @@ export type GatewayFormFault =
   | 'enterNumber'
   | 'portRange';
 
-/** The keys under which the form shows errors, each under its own field. */
+/** The request keys of the fields that show errors of their own. */
 export const gatewayFormFields = ['customer', 'name', 'prefix', 'capacity', 'priority', 'ip', 'port'] as const;
 export type GatewayFormField = (typeof gatewayFormFields)[number];
 
+/** The form value that draws each field's error line. */
+export const gatewayFormValueOf: Readonly<Record<GatewayFormField, keyof GatewayFormValues>> = {
+  customer: 'account',
+  name: 'name',
+  prefix: 'prefix',
+  capacity: 'capacity',
+  priority: 'priority',
+  ip: 'ipList',
+  port: 'port',
+};
+
 /**
- * Keys the panel may answer under that belong to a shown field. The body sends several
- * fields twice ("ip" and "remoteips", "customer" and "account"), so the panel may name either.
+ * Where the panel's error keys land. The body sends several fields twice ("ip" and
+ * "remoteips", "customer" and "account", "lockType" and "locktype"), so the panel may
+ * name either; the switches and drop-downs show errors of their own too.
  */
-export const gatewayFormErrorAliases: Readonly<Record<string, GatewayFormField>> = {
-  remoteips: 'ip',
-  account: 'customer',
-  vendor: 'customer',
+export const gatewayFormErrorAliases: Readonly<Record<string, keyof GatewayFormValues>> = {
+  ...gatewayFormValueOf,
+  remoteips: 'ipList',
+  account: 'account',
+  vendor: 'account',
   limit: 'capacity',
+  locktype: 'lockType',
+  lockType: 'lockType',
+  registerType: 'registerType',
+  clevel: 'callLevel',
+  protocol: 'protocol',
 };
 
 /** The address list as sent: entries trimmed, joined by "," without blanks. */

@@ -8,7 +8,7 @@ export function testGateway(fields: Partial<EditedGateway> = {}): EditedGateway 
     owner: 'acme',
     online: true,
     latencyMs: 20,
-    calls: { total: 4 },
+    calls: { total: 4, ringing: 0, connected: 4, trying: 0 },
     capacity: 30,
     lockType: 0,
     ips: ['203.0.113.10'],
