@@ -3,8 +3,10 @@ import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
-import type { LazyPage } from '../core/kit/lazyPage';
-import { pairingScreenPage } from '../features/servers/entry';
+import { lazyPage, type LazyPage } from '../core/kit/lazyPage';
+import { deviceSecurityPage } from '../features/auth/entry';
+import { settingsPage } from '../features/settings/entry';
+import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 
 /**
@@ -79,7 +81,6 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
   };
 }
 
-/** A page whose screen loads in its own chunk when it is first opened. */
 /** A home tab whose code loads with the shell's first frame; the loading view until then. */
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   const Tab = lazy(() => load().then((component) => ({ default: component })));
@@ -92,23 +93,16 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
+const appearancePage = lazyPage(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen));
 
 export const frameScreens: FrameScreens = {
   pages: {
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
-    settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
-    appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
-    deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
-    servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
+    settings: settingsPage.factory({}),
+    appearance: appearancePage.factory({}),
+    deviceSecurity: deviceSecurityPage.factory({}),
+    servers: serversPage.factory({}),
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
