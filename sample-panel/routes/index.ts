@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
+import { inboxRoutes } from './inbox';
 import { accountRoutes } from './accounts';
 import { firewallRoutes } from './firewall';
 import { gatewayDetailRoutes } from '../gatewayEdits/routes';
@@ -22,6 +23,7 @@ export const apiRoutes: readonly Route[] = [
   ...recoverRoutes,
   ...notificationRoutes,
   ...liveRoutes,
+  ...inboxRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,

@@ -1,6 +1,7 @@
 import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
@@ -105,6 +106,9 @@ function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
 
 export const frameScreens: FrameScreens = {
   pages: {
+    notifications: notificationsPage.factory({}),
+    reportProblem: reportProblemPage.factory({}),
+    requestFeatures: requestFeaturePage.factory({}),
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
     loginHistory: loginHistoryPage.factory({}),
