@@ -1,9 +1,12 @@
 import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
+import { loginHistoryPage } from '../features/logins/entry';
 import { lazyPage, type LazyPage } from '../core/kit/lazyPage';
+import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { deviceSecurityPage } from '../features/auth/entry';
 import { settingsPage } from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
@@ -97,12 +100,19 @@ const appearancePage = lazyPage(() => import('./appearance/AppearanceScreen').th
 
 export const frameScreens: FrameScreens = {
   pages: {
+    notifications: notificationsPage.factory({}),
+    reportProblem: reportProblemPage.factory({}),
+    requestFeatures: requestFeaturePage.factory({}),
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
+    loginHistory: loginHistoryPage.factory({}),
     settings: settingsPage.factory({}),
     appearance: appearancePage.factory({}),
     deviceSecurity: deviceSecurityPage.factory({}),
     servers: serversPage.factory({}),
+    customers: accountsPage.factory({ kind: 'customer' }),
+    vendors: accountsPage.factory({ kind: 'vendor' }),
+    paymentHistory: paymentHistoryPage.factory({ accountName: null }),
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
