@@ -3,6 +3,7 @@ import { PanelError, optionalString, requireInt, validationError, type Json, typ
 import type { Injections } from './injections';
 import type { RequestLog } from './log';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
+import { liveControlRoutes } from './liveControl';
 import {
   accountByUsername,
   addDevice,
@@ -26,7 +27,7 @@ export interface ControlHost {
   log: RequestLog;
 }
 
-interface ControlRoute {
+export interface ControlRoute {
   method: 'GET' | 'POST';
   path: string;
   handle(host: ControlHost, body: JsonObject, query: Record<string, string>): Json;
@@ -207,6 +208,7 @@ const controlRoutes: ControlRoute[] = [
       return { id, answer: captcha.answer };
     },
   },
+  ...liveControlRoutes,
 ];
 
 export function controlRoute(method: string, path: string): ControlRoute | null {

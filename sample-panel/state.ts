@@ -1,4 +1,6 @@
 import { accountJson, seedAccounts, seedNotifications, type Account, type PanelNotification } from './data';
+import { seedGateways, type PanelGateway } from './gateways';
+import { createLiveSim, type LiveSim } from './liveCalls';
 import { PanelError, type JsonObject } from './http';
 import { normaliseCode, randomCode, randomToken } from './secrets';
 import type { PanelSettings } from './settings';
@@ -74,6 +76,10 @@ export interface PanelState {
   recoveries: { email: string; accountId: number | null; at: number }[];
   nextDeviceId: number;
   nextPairId: number;
+  gateways: PanelGateway[];
+  live: LiveSim;
+  /** The softswitch as the dashboard and its facts report it; the control API changes it. */
+  softswitch: { state: string; apiError: string };
 }
 
 /** What every route and control call works on. `state` is replaced by a reset. */
@@ -87,7 +93,11 @@ export interface PanelContext {
 }
 
 export function createState(settings: PanelSettings, nowMs: number): PanelState {
+  const gateways = seedGateways();
   return {
+    gateways,
+    live: createLiveSim(gateways, nowMs),
+    softswitch: { state: 'Online', apiError: '' },
     startedAt: nowMs,
     accounts: seedAccounts(settings),
     devices: new Map(),

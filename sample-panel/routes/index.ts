@@ -1,5 +1,6 @@
 import type { Route } from '../router';
 import { authRoutes } from './auth';
+import { liveRoutes } from './live';
 import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
@@ -7,4 +8,12 @@ import { sessionRoutes } from './session';
 import { userRoutes } from './users';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
-export const apiRoutes: readonly Route[] = [...sessionRoutes, ...pairingRoutes, ...authRoutes, ...recoverRoutes, ...notificationRoutes, ...userRoutes];
+export const apiRoutes: readonly Route[] = [
+  ...sessionRoutes,
+  ...pairingRoutes,
+  ...authRoutes,
+  ...recoverRoutes,
+  ...notificationRoutes,
+  ...liveRoutes,
+  ...userRoutes,
+];

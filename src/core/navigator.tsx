@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { Notifier } from './notifier';
 
 /**
  * What the navigator pushes: a function giving the page's element. Ionic calls it
@@ -26,11 +27,23 @@ interface PushedPage {
  * of its result; a page that leaves any other way (back button, return to the
  * first route, replacement) settles it with undefined.
  */
-export class AppNavigator {
+export class AppNavigator extends Notifier {
   private host: NavHost | null = null;
   private readonly pages: PushedPage[] = [];
   /** Navigator calls on their way through the host; the host's length is not trusted meanwhile. */
   private inFlight = 0;
+  /** Parts of the top page whose work is running: back does nothing meanwhile. */
+  private readonly busyParts = new Set<object>();
+
+  /** A page marks itself busy while its action runs, so back cannot close it. */
+  setBusy(holder: object, busy: boolean): void {
+    if (busy) this.busyParts.add(holder);
+    else this.busyParts.delete(holder);
+  }
+
+  get busy(): boolean {
+    return this.busyParts.size > 0;
+  }
 
   attach(host: NavHost): void {
     this.host = host;
@@ -56,6 +69,7 @@ export class AppNavigator {
     if (!host) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.pages.push({ settle: resolve as (result: unknown) => void });
+      this.notify();
       void this.through(() => host.push(page));
     });
   }
@@ -66,6 +80,7 @@ export class AppNavigator {
     const top = this.pages.pop();
     if (!host || !top) return;
     top.settle(result);
+    this.notify();
     await this.through(() => host.pop());
   }
 
@@ -107,7 +122,9 @@ export class AppNavigator {
   }
 
   private settleFrom(index: number): void {
-    for (const page of this.pages.splice(index).reverse()) page.settle(undefined);
+    const settled = this.pages.splice(index).reverse();
+    for (const page of settled) page.settle(undefined);
+    if (settled.length > 0) this.notify();
   }
 
   private async through(step: () => Promise<boolean>): Promise<void> {
@@ -140,6 +157,8 @@ export type CloseTopOverlay = () => boolean | Promise<boolean>;
  */
 export async function handleBackButton(navigator: AppNavigator, closeTopOverlay: CloseTopOverlay): Promise<boolean> {
   if (await closeTopOverlay()) return true;
+  // A page whose action is running stays: its result must be seen.
+  if (navigator.busy) return true;
   if (navigator.depth > 0) {
     await navigator.pop();
     return true;

@@ -125,12 +125,26 @@ describe('Poller', () => {
     poller.start();
     poller.start();
     expect(vi.getTimerCount()).toBe(1);
-    // the second start's own run found the first one still busy
-    expect(load).toHaveBeenCalledTimes(1);
+    // a restart runs at once, even while the first start's run is still out
+    expect(load).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(load).toHaveBeenCalledTimes(4); // two timers would have made it 7
+    expect(load).toHaveBeenCalledTimes(5); // two timers would have made it 8
     poller.stop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs at once when restarted while a slow run is out, and keeps runs of one start apart', async () => {
+    const { load, starts } = slowLoad(1500);
+    const poller = new Poller(1000, load);
+    poller.start();
+    await vi.advanceTimersByTimeAsync(200);
+    poller.start(); // a new search
+    expect(starts).toEqual([0, 200]);
+    await vi.advanceTimersByTimeAsync(1000); // the tick at 1200 finds the new start's run busy
+    expect(starts).toEqual([0, 200]);
+    await vi.advanceTimersByTimeAsync(1000); // at 2200 that run has ended
+    expect(starts).toEqual([0, 200, 2200]);
+    poller.stop();
   });
 
   it.each([

@@ -31,21 +31,25 @@ const globalTimers: PollerTimers = {
 };
 
 export interface PollerOptions {
+  /** The kit's clock (its interval calls) or bare timers. */
   timers?: PollerTimers;
   /** The pause flag to obey; the app-wide one by default. */
   paused?: { readonly value: boolean };
 }
 
 /**
- * Runs a screen's load at once and then every interval. Runs never overlap: a tick or a
- * forced refresh that comes while one is running is dropped, not queued. Failures of the
+ * Runs a screen's load at once and then every interval. Runs of one start never overlap:
+ * a tick or a forced refresh that comes while one is running is dropped, not queued. A
+ * restart runs at once even while a run of the previous start is still out (the load
+ * itself drops the older reply), so a new search never waits a whole interval. Failures of the
  * load are swallowed (the load records its own error for the screen). While the app is in
  * the background only forced runs happen.
  */
 export class Poller {
   private timer: unknown = null;
   private isRunning = false;
-  private isBusy = false;
+  private busyGeneration: number | null = null;
+  private generation = 0;
   private readonly timers: PollerTimers;
   private readonly paused: { readonly value: boolean };
 
@@ -63,13 +67,14 @@ export class Poller {
   }
 
   get busy(): boolean {
-    return this.isBusy;
+    return this.busyGeneration !== null;
   }
 
   /** Starts or restarts: one run now, then one every interval. */
   start(): void {
     this.stop();
     this.isRunning = true;
+    this.generation++;
     void this.refresh();
     this.timer = this.timers.setInterval(() => void this.refresh(), this.interval);
   }
@@ -85,14 +90,15 @@ export class Poller {
 
   /** Completes when the run, if one was started, has finished; never fails. */
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (!this.isRunning || this.isBusy || (this.paused.value && !force)) return;
-    this.isBusy = true;
+    const generation = this.generation;
+    if (!this.isRunning || this.busyGeneration === generation || (this.paused.value && !force)) return;
+    this.busyGeneration = generation;
     try {
       await this.callback();
     } catch {
       // The load keeps its own error for the screen; the next tick tries again.
     } finally {
-      this.isBusy = false;
+      if (this.busyGeneration === generation) this.busyGeneration = null;
     }
   }
 

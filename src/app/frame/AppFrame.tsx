@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { TextsProvider, appLocalizationsFor, chooseAppLanguage, type AppLocalizations } from '../../core/texts';
+import { TextsProvider, appLocalizationsFor, chooseAppLanguage, setCurrentTexts, type AppLocalizations } from '../../core/texts';
 import { AppColorsProvider, applyAppTheme, buildAppTheme, type AppTheme } from '../../core/theme';
 import type { SystemUiPort } from '../../platform/ports';
 import type { AppSettings } from '../settings';
@@ -61,6 +61,7 @@ export function AppFrame({ settings, systemUi, children }: { settings: AppSettin
     };
   }, [settings]);
 
+  setCurrentTexts(look.texts);
   useEffect(() => {
     document.documentElement.lang = look.texts.languageCode;
   }, [look.texts]);

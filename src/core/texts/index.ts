@@ -52,6 +52,18 @@ export function appTextsFor(
   return appLocalizationsFor(chooseAppLanguage(effectiveLocale, preferred));
 }
 
+let current: AppLocalizations = AppLocalizationsEn;
+
+/** The catalogue the frame shows now, for controllers that speak outside rendering (toasts). */
+export function currentTexts(): AppLocalizations {
+  return current;
+}
+
+/** The app frame tells which catalogue it provides. */
+export function setCurrentTexts(texts: AppLocalizations): void {
+  current = texts;
+}
+
 const TextsContext = createContext<AppLocalizations>(AppLocalizationsEn);
 
 /** The app frame provides the catalogue of the app's language with this. */

@@ -78,6 +78,7 @@ export const fixedColors = Object.freeze({
   cyan: '#26C6DA',
   mint: '#5CF0C5',
   darkGreen: '#06A77A',
+  white: '#FFFFFF',
 });
 
 export type FixedColorName = keyof typeof fixedColors;

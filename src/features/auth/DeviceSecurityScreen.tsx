@@ -2,6 +2,7 @@ import { fingerPrint, keypadOutline, logOutOutline, trashOutline } from 'ionicon
 import { useSession } from '../api/context';
 import { usePlatform } from '../../platform/context';
 import { PushedPage } from '../../core/ui/PushedPage';
+import { Toggle } from '../../core/ui/Toggle';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { fixedColors, monoClassName } from '../../core/theme';
@@ -39,16 +40,7 @@ function SwitchRow({ icon, color, title, subtitle, on, enabled, onChange, testId
         <span className="kx-security__switch-title">{title}</span>
         <span className="kx-security__switch-subtitle">{subtitle}</span>
       </span>
-      <button
-        type="button"
-        role="switch"
-        className="kx-toggle"
-        aria-checked={on}
-        aria-label={title}
-        data-testid={testId}
-        disabled={!enabled}
-        onClick={() => onChange(!on)}
-      />
+      <Toggle on={on} label={title} testId={testId} disabled={!enabled} onChange={onChange} />
     </div>
   );
 }

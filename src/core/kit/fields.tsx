@@ -1,0 +1,200 @@
+import { useEffect, useId, useSyncExternalStore, type HTMLInputTypeAttribute, type ReactNode } from 'react';
+import { useWatch } from '../notifier';
+import { monoClassName } from '../theme';
+import { DropdownField, type DropdownItem } from '../ui/DropdownField';
+import { FieldLabel } from '../ui/FieldLabel';
+import { FormActionBar } from '../ui/FormActionBar';
+import { useSheetBusy } from '../ui/sheetContext';
+import { Toggle } from '../ui/Toggle';
+import type { FormController, SubmitReply } from './form';
+import './fields.css';
+
+/** What the parts that draw no value need of a form, whatever its values. */
+export type FormLike = Pick<FormController<object>, 'showField' | 'busy' | 'message' | 'subscribe' | 'version' | 'disposed'>;
+
+type KeysOf<V, T> = { [K in keyof V]: V[K] extends T ? K : never }[keyof V] & string;
+
+/** Marks the field as shown while it is drawn, so the panel's errors for it land under it. */
+function useShownField(form: FormLike, name: string): void {
+  useEffect(() => form.showField(name), [form, name]);
+}
+
+function useWatchForm(form: FormLike): void {
+  useSyncExternalStore(form.subscribe, () => form.version);
+}
+
+/** The error line under a field. */
+export function FieldError({ text, id }: { text: string | null; id?: string }) {
+  if (!text) return null;
+  return (
+    <p className="kx-form-field__error" id={id} role="alert">
+      {text}
+    </p>
+  );
+}
+
+export interface TextFieldProps<V extends object> {
+  form: FormController<V, SubmitReply>;
+  name: KeysOf<V, string>;
+  label: string;
+  required?: boolean;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url' | 'search';
+  placeholder?: string;
+  hint?: string;
+  multiline?: boolean;
+  mono?: boolean;
+  autoComplete?: string;
+  maxLength?: number;
+  disabled?: boolean;
+  /** Something at the end of the field (a reveal button). */
+  trailing?: ReactNode;
+  testId?: string;
+}
+
+/** A labelled text input bound to one form value, with its error line. */
+export function TextField<V extends object>(props: TextFieldProps<V>) {
+  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, multiline, mono, autoComplete, maxLength, disabled, trailing, testId } = props;
+  useWatch(form);
+  useShownField(form, name);
+  const id = useId();
+  const error = form.errorOf(name);
+  const value = String(form.values[name] ?? '');
+  const className = `kx-field__input${mono ? ` ${monoClassName}` : ''}`;
+  const common = {
+    id,
+    className,
+    value,
+    placeholder,
+    disabled: disabled || form.busy,
+    maxLength,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? `${id}-error` : undefined,
+    'data-testid': testId ?? `field-${name}`,
+  };
+  const change = (text: string) => form.set(name, text as V[typeof name]);
+  return (
+    <div className={`kx-form-field${error ? ' kx-form-field--error' : ''}`}>
+      <FieldLabel text={label} required={required} htmlFor={id} />
+      <div className={`kx-field${multiline ? ' kx-field--multiline' : ''}`}>
+        {multiline ? (
+          <textarea {...common} rows={4} onChange={(event) => change(event.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type={type}
+            inputMode={inputMode}
+            autoComplete={autoComplete ?? 'off'}
+            autoCapitalize="off"
+            spellCheck={false}
+            onChange={(event) => change(event.target.value)}
+          />
+        )}
+        {trailing}
+      </div>
+      {hint && !error && <p className="kx-form-field__hint">{hint}</p>}
+      <FieldError text={error} id={`${id}-error`} />
+    </div>
+  );
+}
+
+export interface SwitchFieldProps<V extends object> {
+  form: FormController<V, SubmitReply>;
+  name: KeysOf<V, boolean>;
+  label: string;
+  subtitle?: string;
+  disabled?: boolean;
+  testId?: string;
+}
+
+/** A labelled on/off switch bound to one form value. */
+export function SwitchField<V extends object>({ form, name, label, subtitle, disabled, testId }: SwitchFieldProps<V>) {
+  useWatch(form);
+  useShownField(form, name);
+  const error = form.errorOf(name);
+  return (
+    <div className="kx-form-field">
+      <div className="kx-form-switch">
+        <span className="kx-form-switch__text">
+          <span className="kx-form-switch__label">{label}</span>
+          {subtitle && <span className="kx-form-switch__subtitle">{subtitle}</span>}
+        </span>
+        <Toggle
+          on={form.values[name] === true}
+          label={label}
+          disabled={disabled || form.busy}
+          testId={testId ?? `field-${name}`}
+          onChange={(on) => form.set(name, on as V[typeof name])}
+        />
+      </div>
+      <FieldError text={error} />
+    </div>
+  );
+}
+
+export interface SelectFieldProps<V extends object, K extends keyof V & string> {
+  form: FormController<V, SubmitReply>;
+  name: K;
+  label: string;
+  items: readonly DropdownItem<V[K]>[];
+  required?: boolean;
+  hint?: string;
+  disabled?: boolean;
+}
+
+/** A labelled drop-down bound to one form value. */
+export function SelectField<V extends object, K extends keyof V & string>({ form, name, label, items, required, hint, disabled }: SelectFieldProps<V, K>) {
+  useWatch(form);
+  useShownField(form, name);
+  const id = useId();
+  const error = form.errorOf(name);
+  return (
+    <div className={`kx-form-field${error ? ' kx-form-field--error' : ''}`} data-testid={`field-${name}`}>
+      <FieldLabel text={label} required={required} htmlFor={id} />
+      <DropdownField
+        id={id}
+        value={form.values[name]}
+        items={items}
+        hint={hint ?? label}
+        onChanged={disabled || form.busy ? null : (value) => form.set(name, value)}
+      />
+      <FieldError text={error} />
+    </div>
+  );
+}
+
+/** The form's own line: a refusal or failure that no field shows. */
+export function FormError({ form }: { form: FormLike }) {
+  useWatchForm(form);
+  if (!form.message) return null;
+  return (
+    <p className="kx-form-error" role="alert" data-testid="form-error">
+      {form.message}
+    </p>
+  );
+}
+
+/** Keeps the enclosing sheet or page from being dismissed while the form is busy. */
+export function FormBusy({ form }: { form: FormLike }) {
+  useWatchForm(form);
+  useSheetBusy(form.busy);
+  return null;
+}
+
+export interface FormActionsProps<V extends object, R extends SubmitReply> {
+  form: FormController<V, R>;
+  label: string;
+  /** The accepted reply; usually closes the sheet or page with a result. */
+  onSubmitted: (reply: R) => void;
+  disabled?: boolean;
+}
+
+/** Cancel and the primary button of a form: submits once, busy meanwhile, hands on the accepted reply. */
+export function FormActions<V extends object, R extends SubmitReply>({ form, label, onSubmitted, disabled }: FormActionsProps<V, R>) {
+  useWatch(form);
+  const submit = async () => {
+    const reply = await form.submit();
+    if (reply && !form.disposed) onSubmitted(reply);
+  };
+  return <FormActionBar primaryLabel={label} busy={form.busy} primaryAction={disabled ? null : () => void submit()} />;
+}

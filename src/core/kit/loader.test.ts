@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../apiError';
+import { pollingPaused } from '../poller';
+import { Loader } from './loader';
+import { deferred, fakeClock } from './testing';
+import { VisibilityFlag } from './visibility';
+
+describe('Loader', () => {
+  it('applies only the newest reply: a late older one is dropped', async () => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const loader = new Loader({ load: () => replies[call++].promise, clock: fakeClock() });
+    loader.start();
+    void loader.reload(); // supersedes the first run
+    replies[1].resolve('new');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loader.data).toBe('new');
+    replies[0].resolve('old');
+    await new Promise<void>((r) => queueMicrotask(r));
+    await Promise.resolve();
+    expect([loader.status, loader.data]).toEqual(['ready', 'new']);
+  });
+
+  it('a reload during a run supersedes it instead of being skipped', async () => {
+    const first = deferred<number>();
+    const load = vi.fn<() => Promise<number>>().mockReturnValueOnce(first.promise).mockResolvedValueOnce(2);
+    const loader = new Loader({ load, clock: fakeClock() });
+    loader.start();
+    await loader.reload();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(loader.data).toBe(2);
+    first.reject(new ApiError('timeout', 'x'));
+    await first.promise.catch(() => undefined);
+    expect([loader.status, loader.error, loader.data]).toEqual(['ready', null, 2]);
+  });
+
+  it('ends loading on a failure that is not an ApiError, with a translated text', async () => {
+    const loader = new Loader<number>({ load: () => Promise.reject(new TypeError('boom')), clock: fakeClock() });
+    loader.start();
+    await loader.reload();
+    expect([loader.status, loader.busy, loader.errorMessage()]).toEqual(['failed', false, 'Something went wrong']);
+  });
+
+  it('keeps the data with the stale marker when a refresh fails, and clears it on the next good one', async () => {
+    const clock = fakeClock();
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockResolvedValueOnce('a')
+      .mockRejectedValueOnce(new ApiError('unreachable', 'Cannot reach p:1 (x)'))
+      .mockResolvedValueOnce('b');
+    const loader = new Loader({ load, clock });
+    await loader.reload();
+    const firstAt = loader.updatedAt;
+    await clock.advance(5000);
+    await loader.reload();
+    expect([loader.status, loader.data, loader.stale, loader.updatedAt, loader.errorMessage()]).toEqual(['ready', 'a', true, firstAt, 'Cannot reach p:1']);
+    await loader.reload();
+    expect([loader.data, loader.stale, loader.error]).toEqual(['b', false, null]);
+  });
+
+  it('reports empty data as empty', async () => {
+    const loader = new Loader({ load: async () => [] as number[], isEmpty: (rows) => rows.length === 0, clock: fakeClock() });
+    await loader.reload();
+    expect(loader.status).toBe('empty');
+  });
+
+  it('polls only while shown and not paused, and loads at once when shown again', async () => {
+    const clock = fakeClock();
+    const visibility = new VisibilityFlag(true);
+    const load = vi.fn(async () => 1);
+    const loader = new Loader({ load, clock, pollMs: 1000, visibility });
+    loader.start();
+    await clock.advance(2500);
+    expect(load).toHaveBeenCalledTimes(3);
+    visibility.set(false);
+    await clock.advance(5000);
+    expect(load).toHaveBeenCalledTimes(3);
+    visibility.set(true);
+    await clock.flush();
+    expect(load).toHaveBeenCalledTimes(4);
+    pollingPaused.set(true);
+    await clock.advance(3000);
+    expect(load).toHaveBeenCalledTimes(4);
+    pollingPaused.set(false);
+    loader.dispose();
+    await clock.advance(3000);
+    expect(load).toHaveBeenCalledTimes(4);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('reset drops the shown data and shows loading until the new reply', async () => {
+    const next = deferred<string>();
+    const load = vi.fn<() => Promise<string>>().mockResolvedValueOnce('old').mockReturnValueOnce(next.promise);
+    const loader = new Loader({ load, clock: fakeClock() });
+    await loader.reload();
+    const done = loader.reset();
+    expect([loader.status, loader.data]).toEqual(['loading', null]);
+    next.resolve('new');
+    await done;
+    expect(loader.data).toBe('new');
+  });
+
+  it('changes nothing once disposed', async () => {
+    const reply = deferred<string>();
+    const loader = new Loader({ load: () => reply.promise, clock: fakeClock() });
+    const listener = vi.fn();
+    loader.subscribe(listener);
+    loader.start();
+    listener.mockClear();
+    loader.dispose();
+    reply.resolve('late');
+    await reply.promise;
+    await Promise.resolve();
+    expect([loader.data, listener.mock.calls.length]).toEqual([null, 0]);
+  });
+});

@@ -1,0 +1,131 @@
+import { Poller, pollingPaused } from '../poller';
+import { currentTexts } from '../texts';
+import type { Clock } from './clock';
+import { ScreenController } from './controller';
+import { errorText } from './errorText';
+import { alwaysVisible, type ScreenVisibility } from './visibility';
+
+export type LoadStatus = 'loading' | 'ready' | 'failed' | 'empty';
+
+export interface LoaderOptions<T> {
+  load: () => Promise<T>;
+  /** Ready data that has nothing to show draws the empty state. */
+  isEmpty?: (data: T) => boolean;
+  clock?: Clock;
+  /** Reload every this many ms while the screen is shown and the app is in the foreground. */
+  pollMs?: number;
+  /** Polls and shown-again refreshes follow this; the page's or tab's own when built with `useLoader`. */
+  visibility?: ScreenVisibility;
+  /** Refresh when the screen is shown again (default: when polling). */
+  refreshOnShow?: boolean;
+  /** Each good reply, after it was applied. */
+  onData?: (data: T) => void;
+}
+
+/**
+ * The state of one data screen's load: loading until the first reply, then ready (or
+ * empty), or failed with the error and "Try again". A later failure keeps the data and
+ * marks it stale. Only the newest request's reply is applied: a reload supersedes a
+ * run in flight, and an older reply that lands late is dropped.
+ */
+export class Loader<T> extends ScreenController {
+  status: LoadStatus = 'loading';
+  data: T | null = null;
+  /** The failure of the newest run, while no newer run succeeded. */
+  error: unknown = null;
+  /** The data is kept after a failed refresh. */
+  stale = false;
+  /** Clock time of the last good reply. */
+  updatedAt: number | null = null;
+  /** A run is out. */
+  busy = false;
+
+  private sequence = 0;
+  private readonly poller: Poller | null;
+  private readonly visibility: ScreenVisibility;
+
+  constructor(private readonly options: LoaderOptions<T>) {
+    super(options.clock);
+    this.visibility = options.visibility ?? alwaysVisible;
+    this.poller = options.pollMs
+      ? new Poller(options.pollMs, () => this.run(), { timers: this.clock, paused: pollingPaused })
+      : null;
+  }
+
+  override start(): void {
+    const refreshOnShow = this.options.refreshOnShow ?? this.poller !== null;
+    let shown = this.visibility.visible;
+    if (shown && this.poller) this.poller.start();
+    else void this.reload();
+    this.onDispose(
+      this.visibility.subscribe(() => {
+        const now = this.visibility.visible;
+        if (now === shown) return;
+        shown = now;
+        if (!now) this.poller?.stop();
+        else if (this.poller) this.poller.start();
+        else if (refreshOnShow) void this.reload();
+      }),
+    );
+    this.onDispose(() => this.poller?.stop());
+  }
+
+  /** Loads again now; completes when this run ended (for pull to refresh). Never fails. */
+  reload(): Promise<void> {
+    return this.run();
+  }
+
+  /** Drops what is shown and loads again (the loading view), for a change of what is asked. */
+  reset(): Promise<void> {
+    this.sequence++;
+    this.status = 'loading';
+    this.data = null;
+    this.error = null;
+    this.stale = false;
+    this.changed();
+    return this.run();
+  }
+
+  /** Changes the shown data in place (a row replaced or removed after an action). */
+  update(change: (data: T) => T): void {
+    if (this.data === null) return;
+    this.apply(change(this.data));
+  }
+
+  /** The failure as the user's text in the current language. */
+  errorMessage(): string {
+    return this.error === null ? '' : errorText(this.error, currentTexts().kit);
+  }
+
+  private apply(data: T): void {
+    this.data = data;
+    this.status = this.options.isEmpty?.(data) ? 'empty' : 'ready';
+    this.changed();
+  }
+
+  private async run(): Promise<void> {
+    if (this.disposed) return;
+    const sequence = ++this.sequence;
+    this.busy = true;
+    this.changed();
+    let data: T;
+    try {
+      data = await this.options.load();
+    } catch (error) {
+      if (this.disposed || sequence !== this.sequence) return;
+      this.busy = false;
+      this.error = error;
+      if (this.data === null) this.status = 'failed';
+      else this.stale = true;
+      this.changed();
+      return;
+    }
+    if (this.disposed || sequence !== this.sequence) return;
+    this.busy = false;
+    this.error = null;
+    this.stale = false;
+    this.updatedAt = this.clock.now();
+    this.apply(data);
+    this.options.onData?.(data);
+  }
+}

@@ -1,0 +1,177 @@
+import { currentTexts } from '../texts';
+import { showToast } from '../ui/toast';
+import type { Clock, TimerHandle } from './clock';
+import { ScreenController } from './controller';
+import { errorText } from './errorText';
+import { Highlight } from './highlight';
+import type { LoadStatus } from './loader';
+
+export interface PageReply<Row, Extra = undefined> {
+  rows: Row[];
+  /** The page the reply holds, from 1. */
+  page: number;
+  pages: number;
+  /** Anything else of the reply the screen draws (totals, rights). */
+  extra?: Extra;
+}
+
+export interface PagedListOptions<Row, Extra> {
+  fetch: (page: number, query: string) => Promise<PageReply<Row, Extra>>;
+  /** A key that never collides within the list (fall back to the index for rows without an id). */
+  keyOf: (row: Row, index: number) => string;
+  clock?: Clock;
+  /** The wait after the last keystroke before a search is sent. */
+  debounceMs?: number;
+  /** A failed "Load more" (the rows stay); an error toast by default. */
+  onMoreError?: (message: string, error: unknown) => void;
+}
+
+export const searchDebounceMs = 350;
+
+/**
+ * A list the panel pages: the first page, "Load more" appended only to the list it
+ * belongs to, numbered pages, a trimmed search sent once typing pauses, and rows
+ * replaced or removed in place. Only the newest request's reply is applied.
+ */
+export class PagedList<Row, Extra = undefined> extends ScreenController {
+  status: LoadStatus = 'loading';
+  rows: Row[] = [];
+  page = 0;
+  pages = 0;
+  extra: Extra | undefined = undefined;
+  error: unknown = null;
+  stale = false;
+  busy = false;
+  loadingMore = false;
+  /** The search text as typed. */
+  query = '';
+  readonly highlight: Highlight;
+
+  private sentQuery = '';
+  private listSequence = 0;
+  private debounce: TimerHandle | null = null;
+
+  constructor(private readonly options: PagedListOptions<Row, Extra>) {
+    super(options.clock);
+    this.highlight = this.own(new Highlight(this.clock));
+    this.onDispose(() => this.cancelDebounce());
+  }
+
+  override start(): void {
+    void this.reload();
+  }
+
+  get hasMore(): boolean {
+    return this.status !== 'failed' && this.page > 0 && this.page < this.pages;
+  }
+
+  /** The trimmed query the shown list belongs to. */
+  get activeQuery(): string {
+    return this.sentQuery;
+  }
+
+  keyOf(row: Row, index: number): string {
+    return this.options.keyOf(row, index);
+  }
+
+  errorMessage(): string {
+    return this.error === null ? '' : errorText(this.error, currentTexts().kit);
+  }
+
+  /** Takes the typed text; the search goes out once typing pauses, only when its trimmed text changed. */
+  setQuery(text: string): void {
+    this.query = text;
+    this.cancelDebounce();
+    this.debounce = this.clock.setTimeout(() => {
+      this.debounce = null;
+      const trimmed = this.query.trim();
+      if (trimmed === this.sentQuery) return;
+      this.sentQuery = trimmed;
+      void this.reload();
+    }, this.options.debounceMs ?? searchDebounceMs);
+    this.changed();
+  }
+
+  /** The first page again (after a change, on pull to refresh, on "Try again"). */
+  reload(): Promise<void> {
+    return this.loadPage(1);
+  }
+
+  /** Numbered paging: shows that page in place of the current one. */
+  goToPage(page: number): Promise<void> {
+    if (page < 1 || (this.pages > 0 && page > this.pages)) return Promise.resolve();
+    return this.loadPage(page);
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore || this.disposed) return;
+    const sequence = this.listSequence;
+    const next = this.page + 1;
+    this.loadingMore = true;
+    this.changed();
+    try {
+      const reply = await this.options.fetch(next, this.sentQuery);
+      if (this.disposed || sequence !== this.listSequence) return;
+      this.rows = [...this.rows, ...reply.rows];
+      this.page = reply.page;
+      this.pages = reply.pages;
+      if (reply.extra !== undefined) this.extra = reply.extra;
+    } catch (error) {
+      if (this.disposed || sequence !== this.listSequence) return;
+      const message = errorText(error, currentTexts().kit);
+      if (this.options.onMoreError) this.options.onMoreError(message, error);
+      else showToast(message, 'error');
+    } finally {
+      if (!this.disposed && sequence === this.listSequence) {
+        this.loadingMore = false;
+        this.changed();
+      }
+    }
+  }
+
+  replaceRow(key: string, row: Row): void {
+    const index = this.rows.findIndex((r, i) => this.options.keyOf(r, i) === key);
+    if (index < 0) return;
+    this.rows = this.rows.map((r, i) => (i === index ? row : r));
+    this.changed();
+  }
+
+  removeRow(key: string): void {
+    const rows = this.rows.filter((r, i) => this.options.keyOf(r, i) !== key);
+    if (rows.length === this.rows.length) return;
+    this.rows = rows;
+    if (rows.length === 0 && this.status === 'ready') this.status = 'empty';
+    this.changed();
+  }
+
+  private async loadPage(page: number): Promise<void> {
+    if (this.disposed) return;
+    const sequence = ++this.listSequence;
+    this.busy = true;
+    this.loadingMore = false;
+    this.changed();
+    try {
+      const reply = await this.options.fetch(page, this.sentQuery);
+      if (this.disposed || sequence !== this.listSequence) return;
+      this.rows = reply.rows;
+      this.page = reply.page;
+      this.pages = reply.pages;
+      this.extra = reply.extra;
+      this.error = null;
+      this.stale = false;
+      this.status = reply.rows.length === 0 ? 'empty' : 'ready';
+    } catch (error) {
+      if (this.disposed || sequence !== this.listSequence) return;
+      this.error = error;
+      if (this.status === 'ready' || this.status === 'empty') this.stale = true;
+      else this.status = 'failed';
+    }
+    this.busy = false;
+    this.changed();
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) this.clock.clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+}
