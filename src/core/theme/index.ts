@@ -24,3 +24,4 @@ export {
   type KxVarName,
 } from './buildAppTheme';
 export { AppColorsProvider, appColorsOf } from './context';
+export { roleStyleFor, type RoleStyle } from './roleStyle';

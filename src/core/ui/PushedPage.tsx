@@ -54,7 +54,7 @@ export function PushedPage({ title, children, actions, fixedContent = false }: P
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={back} disabled={busy > 0} onClick={() => void navigator.pop()}>
+            <IonButton aria-label={back} disabled={busy > 0} onClick={() => void navigator.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
