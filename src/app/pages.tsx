@@ -1,6 +1,7 @@
 import { createContext, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { panelUsersPage, userGroupsPage } from '../features/users/entry';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -68,7 +69,11 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
 }
 
 export const frameScreens: FrameScreens = {
-  pages: {},
+  pages: {
+    agents: panelUsersPage.factory({ kind: 'agent' }),
+    partners: panelUsersPage.factory({ kind: 'partner' }),
+    userGroups: userGroupsPage.factory({}),
+  },
   tabs: {},
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),

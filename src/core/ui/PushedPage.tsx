@@ -6,6 +6,7 @@ import { useNavigator, type AppNavigator } from '../navigator';
 import { useWatchValue } from '../notifier';
 import { textsOf } from '../texts';
 import { DismissContext, type DismissScope } from './sheetContext';
+import './pushedPage.css';
 
 export interface PushedPageProps {
   title: string;

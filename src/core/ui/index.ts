@@ -46,4 +46,5 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { LoadingState } from './LoadingState';
 export { ErrorState } from './ErrorState';
 export { Spinner } from './Spinner';
+export { ExtendedFab, type ExtendedFabProps } from './ExtendedFab';
 export { softTint } from '../theme';
