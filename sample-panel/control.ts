@@ -4,6 +4,7 @@ import type { Injections } from './injections';
 import type { RequestLog } from './log';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
+import { userControlRoutes } from './usersControl';
 import {
   accountByUsername,
   addDevice,
@@ -209,6 +210,7 @@ const controlRoutes: ControlRoute[] = [
     },
   },
   ...liveControlRoutes,
+  ...userControlRoutes,
 ];
 
 export function controlRoute(method: string, path: string): ControlRoute | null {

@@ -6,7 +6,7 @@ import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
 import { useNavigator } from '../../core/navigator';
 import { textsOf } from '../../core/texts';
-import { fixedColors } from '../../core/theme';
+import { fixedColors, kxVar } from '../../core/theme';
 import { AppCard, confirmDestructive, FormActionBar, HeroHeader, showToast, StatusPill, ToastKind, useDismissScope } from '../../core/ui';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { Toggle } from '../../core/ui/Toggle';
@@ -36,7 +36,7 @@ export function GroupPermissionsScreen({ groupId, groupName }: GroupPermissionsP
     <PushedPage
       title={groupName}
       fixedContent
-      actions={screen.dirty ? <span className="kx-perm-unsaved"><StatusPill compact label={texts.unsavedChanges} color={fixedColors.darkAmber} /></span> : undefined}
+      actions={screen.dirty ? <span className="kx-perm-unsaved"><StatusPill compact label={texts.unsavedChanges} color={fixedColors.darkAmber} background={kxVar.surface} /></span> : undefined}
     >
       <PermissionsBody screen={screen} groupName={groupName} />
     </PushedPage>

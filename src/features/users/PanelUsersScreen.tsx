@@ -24,6 +24,7 @@ export function PanelUsersScreen({ kind }: { kind: UserKind }) {
   const clock = useClock();
   const screen = useController(() => new PanelUsersController(session, kind, clock));
   useWatch(screen.highlight);
+  useWatch(screen.loader);
   const texts = textsOf().users;
   const title = kind === 'agent' ? texts.agentsTitle : texts.partnersTitle;
   const icon = kind === 'agent' ? personOutline : businessOutline;

@@ -25,6 +25,7 @@ export function UserGroupsScreen() {
   const navigator = useNavigator();
   const screen = useController(() => new UserGroupsController(session, clock));
   useWatch(screen.highlight);
+  useWatch(screen.loader);
   const texts = textsOf().users;
   const groups = screen.groups;
   const total = screen.loader.data?.moduleTotal ?? 0;

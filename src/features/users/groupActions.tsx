@@ -1,7 +1,7 @@
 import { shieldHalfOutline, trashOutline } from 'ionicons/icons';
 import { lazyPage, openPage } from '../../core/kit/lazyPage';
 import type { AppNavigator } from '../../core/navigator';
-import { textsOf } from '../../core/texts';
+import { currentTexts } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { confirmDestructive, showActionSheet, showAppSheet, showToast, ToastKind } from '../../core/ui';
 import { deleteGroup } from './api';
@@ -22,7 +22,7 @@ export async function openGroupPermissions(screen: UserGroupsController, navigat
 
 export async function openNewGroupForm(screen: UserGroupsController): Promise<void> {
   const name = await showAppSheet<string>({
-    title: textsOf().users.addGroupTitle,
+    title: currentTexts().users.addGroupTitle,
     headerColor: fixedColors.green,
     body: <NewGroupForm session={screen.session} />,
   });
@@ -30,7 +30,7 @@ export async function openNewGroupForm(screen: UserGroupsController): Promise<vo
 }
 
 export async function confirmDeleteGroup(screen: UserGroupsController, group: UserGroup): Promise<void> {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   const done = await confirmDestructive({
     title: texts.deleteGroupTitle,
     heading: group.name,
@@ -38,7 +38,7 @@ export async function confirmDeleteGroup(screen: UserGroupsController, group: Us
     confirmLabel: texts.deleteLabel,
     action: async () => {
       const result = await deleteGroup(screen.session, group.id);
-      return result.ok ? null : result.message || textsOf().kit.requestRefused;
+      return result.ok ? null : result.message || currentTexts().kit.requestRefused;
     },
   });
   if (!done || screen.disposed) return;
@@ -47,7 +47,7 @@ export async function confirmDeleteGroup(screen: UserGroupsController, group: Us
 }
 
 export function showGroupActions(screen: UserGroupsController, navigator: AppNavigator, group: UserGroup): void {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   void showActionSheet({
     title: group.name,
     actions: [

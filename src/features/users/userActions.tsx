@@ -1,7 +1,7 @@
 import { createOutline, keyOutline, mailOutline, peopleOutline, trashOutline } from 'ionicons/icons';
 import { fixedColors } from '../../core/theme';
 import { confirmAction, confirmDestructive, showActionSheet, showAppSheet, showToast, ToastKind } from '../../core/ui';
-import { textsOf } from '../../core/texts';
+import { currentTexts } from '../../core/texts';
 import { deleteUser, sendLogin } from './api';
 import { AssignGroupForm } from './AssignGroupForm';
 import { LoginPermissionForm } from './LoginPermissionForm';
@@ -14,7 +14,7 @@ import './texts';
 const refusalOf = (result: { ok: boolean; message: string }, fallback: string) => (result.ok ? null : result.message || fallback);
 
 export async function openUserForm(screen: PanelUsersController, user: PanelUser | null): Promise<void> {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   const title = user ? texts.editUserTitle : screen.kind === 'agent' ? texts.addAgentTitle : texts.addPartnerTitle;
   const id = await showAppSheet<number>({
     title,
@@ -26,7 +26,7 @@ export async function openUserForm(screen: PanelUsersController, user: PanelUser
 }
 
 export async function openLoginPermission(screen: PanelUsersController, user: PanelUser): Promise<void> {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   const done = await showAppSheet<boolean>({
     title: texts.permissionsTitle,
     subtitle: user.username,
@@ -37,7 +37,7 @@ export async function openLoginPermission(screen: PanelUsersController, user: Pa
 }
 
 export async function openAssignGroup(screen: PanelUsersController, user: PanelUser): Promise<void> {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   const done = await showAppSheet<boolean>({
     title: texts.assignGroupTitle,
     subtitle: user.username,
@@ -48,13 +48,13 @@ export async function openAssignGroup(screen: PanelUsersController, user: PanelU
 }
 
 export async function confirmDeleteUser(screen: PanelUsersController, user: PanelUser): Promise<void> {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   const done = await confirmDestructive({
     title: texts.deleteUserTitle,
     heading: user.username,
     message: texts.deleteUserMessage,
     confirmLabel: texts.deleteLabel,
-    action: async () => refusalOf(await deleteUser(screen.session, user.id), textsOf().kit.requestRefused),
+    action: async () => refusalOf(await deleteUser(screen.session, user.id), currentTexts().kit.requestRefused),
   });
   if (!done || screen.disposed) return;
   showToast(texts.deleted(user.username), ToastKind.error);
@@ -62,19 +62,19 @@ export async function confirmDeleteUser(screen: PanelUsersController, user: Pane
 }
 
 export async function confirmSendLogin(screen: PanelUsersController, user: PanelUser): Promise<void> {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   const done = await confirmAction({
     title: texts.sendLoginTitle,
     heading: user.username,
     message: texts.sendLoginMessage(user.email),
     confirmLabel: texts.send,
-    action: async () => refusalOf(await sendLogin(screen.session, user.id), textsOf().kit.requestRefused),
+    action: async () => refusalOf(await sendLogin(screen.session, user.id), currentTexts().kit.requestRefused),
   });
   if (done && !screen.disposed) showToast(texts.loginInfoSent, ToastKind.success);
 }
 
 export function showUserActions(screen: PanelUsersController, user: PanelUser): void {
-  const texts = textsOf().users;
+  const texts = currentTexts().users;
   void showActionSheet({
     title: user.username,
     actions: [
