@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // Fonts stay files: inlined, they would swell the CSS that blocks the first paint.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module only declares its element class; importing

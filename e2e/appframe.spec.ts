@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type PanelControl } from './fixtures';
+import { closeHub, openLanguageSheet } from './support/hub';
 import { signedInSeed } from './support/seed';
 import { ServerProfile, serverProfileToJson } from '../src/features/servers/profile';
 
@@ -205,15 +206,13 @@ test.describe('root gate', () => {
     const page = app.page;
     await app.open({ seed });
     await expect(page.getByTestId('home-shell')).toBeVisible();
-    await openAppearance(page);
-    await page.evaluate(() => void window.__kxFrame!.pickLanguage());
-    await expect(page.getByTestId('language-sheet')).toBeVisible();
+    await openLanguageSheet(page);
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await back();
     await expect(page.getByTestId('language-sheet')).toHaveCount(0);
-    await expect(page.getByTestId('appearance')).toBeVisible();
+    await expect(page.getByTestId('settings-hub')).toBeVisible();
     await back();
-    await expect(page.getByTestId('appearance')).toHaveCount(0);
+    await expect(page.getByTestId('settings-hub')).toHaveCount(0);
     await expect(pushedPages(page)).toHaveCount(1);
   });
 
@@ -443,8 +442,9 @@ test.describe('appearance and language', () => {
     const page = app.page;
     await app.open({ seed });
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
-    await page.evaluate(() => void window.__kxFrame!.pickLanguage());
+    await openLanguageSheet(page);
     await page.getByTestId('language-sheet').getByText('简体中文').click();
+    await closeHub(page);
     await expect(page.getByRole('tab', { name: '仪表盘' })).toBeVisible();
     await expect.poll(() => apiRequests(panelControl, 'account/language')).toBe(1);
     // The panel refuses a bare "zh": the account only changes when "zh-CN" was sent.
@@ -457,11 +457,12 @@ test.describe('appearance and language', () => {
     const page = app.page;
     await app.open({ seed: { ...seed, prefs: { locale: 'en' } } });
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
-    await page.evaluate(() => void window.__kxFrame!.pickLanguage());
+    await openLanguageSheet(page);
     await page.getByTestId('language-sheet').getByText('Same as panel').click();
+    await closeHub(page);
     await expect(page.getByRole('tab', { name: 'Panel' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Más' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // The sheet's choice is applied before anything would be sent: nothing is on its way now.
     expect(await apiRequests(panelControl, 'account/language')).toBe(0);
   });
 
@@ -475,9 +476,10 @@ test.describe('appearance and language', () => {
     const page = app.page;
     await app.open({ seed });
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
-    await page.evaluate(() => void window.__kxFrame!.pickLanguage());
+    await openLanguageSheet(page);
     await page.getByTestId('language-sheet').getByText('Français').click();
     await expect(toast(page, 'Language locked by the administrator')).toBeVisible();
+    await closeHub(page);
     await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible();

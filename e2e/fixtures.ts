@@ -14,6 +14,8 @@ export interface PanelControl {
 export interface AppSeed {
   prefs?: Record<string, string>;
   secure?: Record<string, string>;
+  /** Shorter transport limits in ms (connectMs, sendMs, readMs). */
+  limits?: { connectMs?: number; sendMs?: number; readMs?: number };
 }
 
 export interface AppDriver {

@@ -173,8 +173,9 @@ const verdicts = [
 
 for (const verdict of verdicts) {
   test(`a pairing ${verdict.name} ends with the panel's message`, async ({ app, panelControl }) => {
-    await app.open({ query: `link=${encodeURIComponent(panelControl.panel.pairingLink())}` });
     const page = app.page;
+    await page.clock.install();
+    await app.open({ query: `link=${encodeURIComponent(panelControl.panel.pairingLink())}` });
     await connectAndWait(page);
     await verdict.act(page, panelControl);
     await expect(page.getByText(verdict.message)).toBeVisible();
@@ -182,36 +183,38 @@ for (const verdict of verdicts) {
     expect(await app.stage()).toBe('noServer');
     // The polls have stopped with the verdict.
     const polls = (await requestsTo(panelControl, 'pair/poll')).length;
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     expect(await requestsTo(panelControl, 'pair/poll')).toHaveLength(polls);
   });
 }
 
 test('a lost answer while waiting does not end the pairing', async ({ app, panelControl }) => {
-  test.setTimeout(60_000);
-  await app.open({ query: `link=${encodeURIComponent(panelControl.panel.pairingLink())}` });
+  // A short read limit stands in for the phone's 12 s.
+  await app.open({ seed: { limits: { sendMs: 1500, readMs: 1500 } }, query: `link=${encodeURIComponent(panelControl.panel.pairingLink())}` });
   const page = app.page;
   // The next poll gets no answer at all: the phone's read limit runs out on it.
   await panelControl.control('inject', { path: 'pair/poll', silence: true, times: 1 });
   await connectAndWait(page);
-  await expect.poll(async () => (await requestsTo(panelControl, 'pair/poll')).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(13_000);
+  // Polling goes on past the lost answer, and the screen still waits.
+  await expect.poll(async () => (await requestsTo(panelControl, 'pair/poll')).length, { timeout: 15_000 }).toBeGreaterThan(2);
   await expect(page.getByText('Approve this phone on the web')).toBeVisible();
   await approveOnPanelPage(page, panelControl);
   await expectConnected(app);
 });
 
 test('closing the screen while waiting stops the polls and stores nothing', async ({ app, panelControl }) => {
-  await app.open({ query: `link=${encodeURIComponent(panelControl.panel.pairingLink())}` });
   const page = app.page;
+  await page.clock.install();
+  await app.open({ query: `link=${encodeURIComponent(panelControl.panel.pairingLink())}` });
   await connectAndWait(page);
   await expect.poll(async () => (await requestsTo(panelControl, 'pair/poll')).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(pairingScreen(page)).toHaveCount(0);
   const polls = (await requestsTo(panelControl, 'pair/poll')).length;
-  await page.waitForTimeout(4500);
-  expect(await requestsTo(panelControl, 'pair/poll')).toHaveLength(polls);
+  await page.clock.runFor(5000);
   expect(await app.stage()).toBe('noServer');
+  expect(await requestsTo(panelControl, 'pair/poll')).toHaveLength(polls);
 });
 
 test('re-pairing a saved address leaves one profile and unpairs the old device', async ({ app, panelControl }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ServerProfile, serverProfileToJson } from '../src/features/servers/profile';
 import { expect, test, type AppDriver, type PanelControl } from './fixtures';
 import { docsShot } from './support/docsShot';
+import { openHub, openHubEntry } from './support/hub';
 import { requestsTo } from './support/panelLog';
 
 type BiometricControl = 'accept' | 'cancel' | 'invalidate' | 'unavailable';
@@ -63,11 +64,11 @@ async function signedInSeed(panelControl: PanelControl) {
   };
 }
 
-/** Test build: the frame pushes one of its pages by name (the settings screen's entry in the app). */
+/** "Security on this device", from the settings hub's App Settings tab. */
 async function openDeviceSecurity(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__kxApp?.session.stage)).toBe('signedIn');
-  await page.waitForFunction(() => typeof (window.__kxFrame as { openPage?: unknown } | undefined)?.openPage === 'function');
-  await page.evaluate(() => (window.__kxFrame as unknown as { openPage(name: string): void }).openPage('deviceSecurity'));
+  await openHub(page, 'App Settings');
+  await openHubEntry(page, 'Security on this device');
   await expect(page.getByTestId('device-security')).toBeVisible();
 }
 

@@ -2,8 +2,11 @@ import { accountJson, fillerNotification } from './data';
 import { PanelError, optionalString, requireInt, validationError, type Json, type JsonObject } from './http';
 import type { Injections } from './injections';
 import type { RequestLog } from './log';
+import { setFirewall } from './routes/firewall';
+import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
+import { gatewayControlRoutes } from './gatewayEdits/control';
 import { userControlRoutes } from './usersControl';
 import {
   accountByUsername,
@@ -123,6 +126,9 @@ const controlRoutes: ControlRoute[] = [
     },
   },
   { method: 'GET', path: 'log', handle: (host) => host.log.list() as unknown as Json },
+  { method: 'POST', path: 'firewall', handle: (host, body) => setFirewall(host.ctx, body) },
+  // Bodies of the firewall and sign-in actions that carry no secret.
+  { method: 'GET', path: 'security/sent', handle: (host, _body, query) => securityOf(host.ctx).sent.filter((s) => !query.path || s.path === query.path) },
   {
     method: 'POST',
     path: 'log/clear',
@@ -210,6 +216,7 @@ const controlRoutes: ControlRoute[] = [
     },
   },
   ...liveControlRoutes,
+  ...gatewayControlRoutes,
   ...userControlRoutes,
 ];
 

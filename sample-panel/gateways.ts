@@ -62,10 +62,11 @@ export const callLevelLabels: Record<number, string> = {
 type Seed = Omit<PanelGateway, 'id' | 'forcedOnline' | 'forcedLatencyMs' | 'settings' | 'password' | 'flaps'> &
   Partial<Pick<PanelGateway, 'settings' | 'password' | 'flaps'>>;
 
+// Values travel the way panels send them: codecs as a comma text on some, numbers as text.
 const defaultSettings = (kind: GatewayKind): Record<string, Json> =>
   kind === 'mapping'
-    ? { maxCallDurationUpper: 7200, maxCallDurationLower: 0, sipCodecs: 'G729,G711U,G711A', dtmfReceiveMethod: 'RFC2833', callinCallerPrefixes: '', rewriteRulesInCaller: '' }
-    : { maxCallDurationUpper: 7200, sipCodecs: 'G711U,G711A', dtmfSendMethodSip: 'RFC2833', calloutCalleePrefixes: '', rewriteRulesOutCallee: '', leastCostRouting: 1 };
+    ? { maxCallDurationUpper: 7200, maxCallDurationLower: 0, sipCodecs: 'G729,G711U,G711A', dtmfReceiveMethod: '10', calloutCallerPrefixes: '', rewriteRulesOutCaller: '44:0', sipT38: 'yes', sipG729Annexb: 5 }
+    : { maxCallDurationUpper: 7200, sipCodecs: ['G711U', 'G711A'], dtmfSendMethodSip: 10, callinCalleePrefixes: ['44', ' 4420 '], rewriteRulesInCallee: '', leastCostRouting: 1, sipTimer: true };
 
 const seeds: Seed[] = [
   // Mapping gateways: where the customers' calls come in.

@@ -1,3 +1,4 @@
+import { seedBilling, type BillingState } from './billing';
 import { accountJson, seedAccounts, seedNotifications, type Account, type PanelNotification } from './data';
 import { seedGateways, type PanelGateway } from './gateways';
 import { createLiveSim, type LiveSim } from './liveCalls';
@@ -76,6 +77,8 @@ export interface PanelState {
   recoveries: { email: string; accountId: number | null; at: number }[];
   nextDeviceId: number;
   nextPairId: number;
+  /** Customer and vendor accounts, payments, phones and rate groups. */
+  billing: BillingState;
   gateways: PanelGateway[];
   live: LiveSim;
   /** The softswitch as the dashboard and its facts report it; the control API changes it. */
@@ -110,6 +113,7 @@ export function createState(settings: PanelSettings, nowMs: number): PanelState 
     recoveries: [],
     nextDeviceId: 101,
     nextPairId: 1,
+    billing: seedBilling(nowMs),
   };
 }
 

@@ -1,7 +1,16 @@
 import type { Route } from '../router';
+import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
+import { accountRoutes } from './accounts';
+import { firewallRoutes } from './firewall';
+import { gatewayDetailRoutes } from '../gatewayEdits/routes';
+import { gatewayFormRoutes } from '../gatewayEdits/formRoutes';
 import { liveRoutes } from './live';
+import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
+import { optionRoutes } from './options';
+import { phoneRoutes } from './phones';
+import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
@@ -15,5 +24,14 @@ export const apiRoutes: readonly Route[] = [
   ...recoverRoutes,
   ...notificationRoutes,
   ...liveRoutes,
+  ...gatewayDetailRoutes,
+  ...gatewayFormRoutes,
+  ...firewallRoutes,
+  ...loginRoutes,
+  ...auditRoutes,
+  ...accountRoutes,
+  ...phoneRoutes,
+  ...rateRoutes,
+  ...optionRoutes,
   ...userRoutes,
 ];

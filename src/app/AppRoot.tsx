@@ -1,5 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState, type ComponentType } from 'react';
+import { AlertSwitches } from '../core/alertSwitches';
+import { FrameServicesProvider, type FrameServices } from '../core/frameServices';
+import { useEffect, useState } from 'react';
 import { AppNavHost, appNavigator } from '../core/navigator';
 import { appLocalizationsFor, chooseAppLanguage } from '../core/texts';
 import { OverlayHost, closeTopOverlay } from '../core/ui';
@@ -21,31 +23,6 @@ export interface AppRootProps {
   platform: Platform;
 }
 
-declare global {
-  interface Window {
-    /** Test build only: frame actions whose own entry points are screens not built yet. */
-    __kxFrame?: { pickLanguage(): Promise<void>; openPage(name: string): Promise<void> };
-  }
-}
-
-// Test build only: pages by name, for tests of screens whose entries (the settings hub) come later.
-const testPages: Record<string, () => Promise<ComponentType>> = {
-  appearance: () => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen),
-  deviceSecurity: () => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen),
-};
-
-async function openTestPage(name: string): Promise<void> {
-  const listed = frameScreens.pages[name as AppPageId];
-  if (listed) {
-    void appNavigator.push(listed);
-    return;
-  }
-  const load = testPages[name];
-  if (!load) throw new Error(`no page named ${name}`);
-  const Page = await load();
-  void appNavigator.push(() => <Page />);
-}
-
 const rootPage = () => <RootGate />;
 
 /** The root view: the app-wide holders, the frame (theme, language, navigator) and the privacy cover over all of it. */
@@ -57,17 +34,18 @@ export function AppRoot({ settings, session, platform }: AppRootProps) {
     ...createLazyHolders(platform),
     // At once, not lazily: it follows the session from the start.
     alerts: new BackgroundAlertsController(session),
+    alertSwitches: new AlertSwitches(session.store),
+  }));
+  const [services] = useState<FrameServices>(() => ({
+    appearance: settings,
+    alerts: holders.alertSwitches,
+    page: (id) => frameScreens.pages[id as AppPageId],
+    pickLanguage: () =>
+      pickLanguage({ settings, session, texts: () => appLocalizationsFor(chooseAppLanguage(settings.effectiveLocale())).frame }),
   }));
 
   useEffect(() => {
     document.title = 'Kaltrex Web';
-    if (__TEST_BUILD__) {
-      window.__kxFrame = {
-        pickLanguage: () =>
-          pickLanguage({ settings, session, texts: () => appLocalizationsFor(chooseAppLanguage(settings.effectiveLocale())).frame }),
-        openPage: openTestPage,
-      };
-    }
     return () => {
       holders.connectivity.dispose();
       holders.softphone.dispose();
@@ -77,14 +55,16 @@ export function AppRoot({ settings, session, platform }: AppRootProps) {
 
   return (
     <HoldersProvider holders={holders}>
-      <AppFrame settings={settings} systemUi={platform.systemUi}>
-        <IonApp>
-          <PrivacyCover lifecycle={platform.lifecycle}>
-            <AppNavHost navigator={appNavigator} root={rootPage} closeTopOverlay={closeTopOverlay} />
-            <OverlayHost />
-          </PrivacyCover>
-        </IonApp>
-      </AppFrame>
+      <FrameServicesProvider services={services}>
+        <AppFrame settings={settings} systemUi={platform.systemUi}>
+          <IonApp>
+            <PrivacyCover lifecycle={platform.lifecycle}>
+              <AppNavHost navigator={appNavigator} root={rootPage} closeTopOverlay={closeTopOverlay} />
+              <OverlayHost />
+            </PrivacyCover>
+          </IonApp>
+        </AppFrame>
+      </FrameServicesProvider>
     </HoldersProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { Notifier } from '../core/notifier';
+import { ScreenController } from '../core/kit/controller';
 import type { ConnectivityPort } from '../platform/ports';
 
 /** Offline when no connection kind is available, or every kind is "none". */
@@ -7,14 +7,12 @@ export function isOfflineList(kinds: readonly string[]): boolean {
 }
 
 /** Whether the device has a connection, following the platform's monitor. */
-export class ConnectivityState extends Notifier {
+export class ConnectivityState extends ScreenController {
   offline = false;
-  private unsubscribe: (() => void) | null;
-  private disposed = false;
 
   constructor(port: ConnectivityPort) {
     super();
-    this.unsubscribe = port.subscribe((kinds) => this.apply(kinds));
+    this.onDispose(port.subscribe((kinds) => this.apply(kinds)));
     // A change reported meanwhile is newer than this answer.
     let changed = false;
     const unsubscribeFirst = port.subscribe(() => {
@@ -34,12 +32,6 @@ export class ConnectivityState extends Notifier {
     const offline = isOfflineList(kinds);
     if (offline === this.offline) return;
     this.offline = offline;
-    this.notify();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.changed();
   }
 }

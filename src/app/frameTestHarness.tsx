@@ -1,5 +1,6 @@
 // Renders frame views with the holders and screens they read, for component tests.
 import type { ReactNode } from 'react';
+import { AlertSwitches } from '../core/alertSwitches';
 import { AppLocalizationsEn, TextsProvider, type AppLocalizations } from '../core/texts';
 import type { SessionController } from '../features/api/session';
 import { BackgroundAlertsController } from '../features/notifications/backgroundAlerts';
@@ -40,6 +41,7 @@ export function holdersFor(session: SessionController, platform: Platform = test
     platform,
     ...createLazyHolders(platform),
     alerts: new BackgroundAlertsController(session),
+    alertSwitches: new AlertSwitches(session.store),
   };
 }
 

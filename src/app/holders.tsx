@@ -1,4 +1,5 @@
 import { createContext, use, type ReactNode } from 'react';
+import type { AlertSwitches } from '../core/alertSwitches';
 import { SessionProvider } from '../features/api/context';
 import { PlatformProvider } from '../platform/context';
 import type { SessionController } from '../features/api/session';
@@ -39,6 +40,8 @@ export interface AppHolders {
   connectivity: LazyHolder<ConnectivityState>;
   softphone: LazyHolder<SoftphoneService>;
   alerts: BackgroundAlertsController;
+  /** The alert switches of the settings hub, which the background service follows. */
+  alertSwitches: AlertSwitches;
   platform: Platform;
 }
 

@@ -12,6 +12,7 @@ import { confirmAction, installKitClipboard, showToast } from '../core/ui';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
+import { seededLimits } from '../platform/web/testSeed';
 import { AppRoot } from './AppRoot';
 // The texts of the screens before sign-in; later screens bring their own.
 import './texts';
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
     store,
     secure: platform.secureStorage,
     keyVault: platform.keyVault,
-    transport: { backend: platform.http, limits: defaultLimits },
+    transport: { backend: platform.http, limits: __TEST_BUILD__ ? seededLimits(defaultLimits) : defaultLimits },
   });
   followPanelLanguage(settings, session);
   void session.startSession().catch((error: unknown) => {

@@ -1,6 +1,11 @@
-import { createContext, use, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { LoadingState } from '../core/ui/LoadingState';
+import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
+import type { LazyPage } from '../core/kit/lazyPage';
+import { pairingScreenPage } from '../features/servers/entry';
+import type { PairingScreenProps } from '../features/servers/PairingScreen';
 import { panelUsersPage, userGroupsPage } from '../features/users/entry';
 
 /**
@@ -29,7 +34,15 @@ export type AppPageId =
   | 'reportProblem'
   | 'requestFeatures'
   | 'about'
-  | 'accountSettings';
+  | 'accountSettings'
+  | 'appearance'
+  | 'deviceSecurity'
+  | 'servers'
+  | 'twoFactor'
+  | 'reboot'
+  | 'switchPasswordReset'
+  | 'timeZone'
+  | 'backups';
 
 export type AppPages = Partial<Record<AppPageId, PageFactory>>;
 
@@ -43,14 +56,13 @@ export type ScreenLoader<T = ComponentType> = () => Promise<T>;
 /** The first-route screen of a stage before sign-in. */
 export type StageScreens = Partial<Record<SessionState, ScreenLoader>>;
 
-/** Opens the pairing screen for a link's panel address, code and certificate fingerprint. */
-export type PairingPage = (url: string, code: string, fingerprint: string | null) => PageFactory;
 
 export interface FrameScreens {
   pages: AppPages;
   tabs: HomeTabs;
   stages: StageScreens;
-  pairing: ScreenLoader<PairingPage>;
+  /** The pairing screen a link opens. */
+  pairing: LazyPage<PairingScreenProps, void>;
 }
 
 /** Stand-in for a screen that has not been built yet: it names what would be shown. */
@@ -68,20 +80,50 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
   };
 }
 
+/** A page whose screen loads in its own chunk when it is first opened. */
+/** A home tab whose code loads with the shell's first frame; the loading view until then. */
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  const Tab = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyTab() {
+    return (
+      <Suspense fallback={<LoadingState height={160} />}>
+        <Tab />
+      </Suspense>
+    );
+  };
+}
+
+function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
 export const frameScreens: FrameScreens = {
   pages: {
+    sipFirewall: sipFirewallPage.factory({}),
+    firewallStatus: firewallStatusPage.factory({}),
+    settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+    appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
+    deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
+    servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
     agents: panelUsersPage.factory({ kind: 'agent' }),
     partners: panelUsersPage.factory({ kind: 'partner' }),
     userGroups: userGroupsPage.factory({}),
   },
-  tabs: {},
+  tabs: {
+    calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
+  },
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),
     [SessionState.chooseServer]: () => import('../features/servers/ServerPickerScreen').then((m) => m.ServerPickerScreen),
     [SessionState.locked]: () => import('../features/auth/FingerprintUnlockScreen').then((m) => m.FingerprintUnlockScreen),
     [SessionState.passwordRequired]: () => import('../features/auth/PasswordSignInScreen').then((m) => m.PasswordSignInScreen),
   },
-  pairing: () => import('../features/servers/PairingScreen').then((m) => m.pairingPage),
+  pairing: pairingScreenPage,
 };
 
 const FrameScreensContext = createContext<FrameScreens>(frameScreens);

@@ -1,10 +1,11 @@
+import type { ThemeMode } from '../core/frameServices';
 import { Notifier } from '../core/notifier';
 import type { Preferences } from '../core/preferences';
 import { accentPresetByName, type AccentPreset } from '../core/theme';
 import { normaliseLanguageCode } from '../core/texts/languages';
 import type { SessionController } from '../features/api/session';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type { ThemeMode } from '../core/frameServices';
 
 /** Appearance and language: theme mode, accent, the user's language choice and the panel's language. */
 export class AppSettings extends Notifier {

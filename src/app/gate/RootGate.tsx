@@ -49,8 +49,8 @@ export function RootGate() {
       effects: {
         popToFirst: () => void appNavigator.popToFirst(),
         openPairing: (url, code, fingerprint) =>
-          void preloadScreen(screensRef.current.pairing).then(
-            (pairingPage) => appNavigator.push(pairingPage(url, code, fingerprint)),
+          void screensRef.current.pairing.component().then(
+            () => appNavigator.push(screensRef.current.pairing.factory({ address: url, code, fingerprint })),
             () => showToast(textsRef.current.frame.linkCantOpen, 'error'),
           ),
         toast: (message, kind) => showToast(textsRef.current.frame[message], kind),

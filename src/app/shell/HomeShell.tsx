@@ -15,6 +15,9 @@ import { BottomTabBar } from './BottomTabBar';
 import { ShellStateProvider } from './shellContext';
 import { ShellState, ShellTab } from './shellState';
 import { TabTopBar } from './TabTopBar';
+import { TopBarProvider } from '../../core/shell/ShellTopBar';
+import { TabStores, TabStoresProvider } from '../../core/kit/tabStores';
+import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import './shell.css';
 import '../texts';
 
@@ -51,9 +54,16 @@ const TabContent = memo(function TabContent({ screen: Screen }: { screen: Compon
 
 function TabPane({ shell, tab, screen }: { shell: ShellState; tab: ShellTab; screen: ComponentType }) {
   const shown = useWatchValue(shell, (s) => s.tab === tab);
+  const navigator = useNavigator();
+  const onTop = useWatchValue(navigator, (n) => n.depth === 0);
+  // The tab's loaders poll only while it is the screen the user sees.
+  const [visibility] = useState(() => new VisibilityFlag(shown && onTop));
+  useEffect(() => visibility.set(shown && onTop), [visibility, shown, onTop]);
   return (
     <section className="kx-tab-pane" hidden={!shown} aria-hidden={!shown} data-tab={tab}>
-      <TabContent screen={screen} />
+      <VisibilityProvider value={visibility}>
+        <TabContent screen={screen} />
+      </VisibilityProvider>
     </section>
   );
 }
@@ -77,6 +87,9 @@ export function HomeShell() {
     return state;
   });
   const gatewayKind = useWatchValue(shell, (s) => s.gatewayKind);
+  // The tabs' states and pollers live as long as the shell, whichever tab is shown.
+  const [tabStores] = useState(() => new TabStores());
+  useEffect(() => () => tabStores.dispose(), [tabStores]);
 
   useEffect(() => {
     const poller = new Poller(unreadPollMs, () => pollUnread(session, shell));
@@ -104,15 +117,19 @@ export function HomeShell() {
 
   return (
     <ShellStateProvider value={shell}>
-      <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
-        <div className="kx-shell__body">
-          {laterTabs.map(({ id, tab }) => (
-            <TabPane key={id} shell={shell} tab={tab} screen={tabs[id] ?? missingTabs.get(id)!} />
-          ))}
-          <TabPane shell={shell} tab={ShellTab.more} screen={MoreMenu} />
-        </div>
-        <BottomTabBar shell={shell} />
-      </div>
+      <TabStoresProvider value={tabStores}>
+        <TopBarProvider value={TabTopBar}>
+          <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
+            <div className="kx-shell__body">
+              {laterTabs.map(({ id, tab }) => (
+                <TabPane key={id} shell={shell} tab={tab} screen={tabs[id] ?? missingTabs.get(id)!} />
+              ))}
+              <TabPane shell={shell} tab={ShellTab.more} screen={MoreMenu} />
+            </div>
+            <BottomTabBar shell={shell} />
+          </div>
+        </TopBarProvider>
+      </TabStoresProvider>
     </ShellStateProvider>
   );
 }

@@ -1,25 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline, settingsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { TabTopBarProps } from '../../core/shell/ShellTopBar';
 import { initialsOf } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
 import { useWatchValue } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
-import { AppLogo } from '../../core/ui';
+import { AppLogo, PulsingDot } from '../../core/ui';
 import { useSession } from '../holders';
 import { useFrameScreens } from '../pages';
-import { PulsingDot } from './PulsingDot';
 import { useShellState } from './shellContext';
 import { ShellTab } from './shellState';
 import './shell.css';
 import '../texts';
 
-export interface TabTopBarProps {
-  title: string;
-  subtitle?: string | null;
-  showLogo?: boolean;
-}
+export type { TabTopBarProps } from '../../core/shell/ShellTopBar';
 
 function TopBarIconButton({ tooltip, action, children }: { tooltip: string; action: () => void; children: ReactNode }) {
   return (
@@ -30,7 +26,7 @@ function TopBarIconButton({ tooltip, action, children }: { tooltip: string; acti
 }
 
 /** The coloured header of the tab screens, with the notifications, settings and account buttons. */
-export function TabTopBar({ title, subtitle, showLogo = false }: TabTopBarProps) {
+export function TabTopBar({ title, subtitle, showLogo = false, actions }: TabTopBarProps) {
   const t = textsOf().frame;
   const shell = useShellState();
   const navigator = useNavigator();
@@ -42,6 +38,7 @@ export function TabTopBar({ title, subtitle, showLogo = false }: TabTopBarProps)
   return (
     <header className="kx-topbar">
       <div className="kx-topbar__buttons">
+        {actions}
         {notifications && (
           <TopBarIconButton tooltip={t.tipNotifications} action={() => void navigator.push(notifications)}>
             <IonIcon icon={notificationsOutline} />

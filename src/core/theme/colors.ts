@@ -79,6 +79,15 @@ export const fixedColors = Object.freeze({
   mint: '#5CF0C5',
   darkGreen: '#06A77A',
   white: '#FFFFFF',
+  // Gateway locks: the lock colour, and the text on the bar-amber header of a lock change.
+  lockOrange: '#C56E00',
+  onAmber: '#2B2200',
+  black: '#000000',
+  // Dark text on surfaces that stay light in both themes (the scanner's cards, the tab bar's pill).
+  ink: '#2B3542',
+  inkMuted: '#39434F',
+  deepRed: '#C62F2C',
+  scannerBackdrop: '#14181D',
 });
 
 export type FixedColorName = keyof typeof fixedColors;

@@ -1,9 +1,5 @@
 import type { CSSProperties } from 'react';
-import { textsOf } from '../texts';
-import { copyPlainText } from './clipboard';
-import { showToast } from './toast';
-import { ToastKind } from './toastSlot';
-import { useLongPress } from './useLongPress';
+import { useLongPressCopy } from './useLongPressCopy';
 import './cards.css';
 
 export interface InfoRowProps {
@@ -18,18 +14,9 @@ export interface InfoRowProps {
 
 /** A label on the left and its value on the right, five parts to six. */
 export function InfoRow({ label, value, monospace = false, valueColor, copyable = false }: InfoRowProps) {
-  const copiedText = textsOf().kit.copied;
   const text = value ?? '';
   const canCopy = copyable && text !== '';
-  const press = useLongPress(
-    canCopy
-      ? () => {
-          void copyPlainText(text).then((copied) => {
-            if (copied) showToast(copiedText, ToastKind.info);
-          });
-        }
-      : null,
-  );
+  const press = useLongPressCopy(canCopy ? text : null);
   return (
     <div
       className={`kx-info-row${canCopy ? ' kx-info-row--copyable' : ''}`}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../features/api/errors';
+import { ApiError } from '../apiError';
 import { AppLocalizationsEs, TextsProvider } from '../texts';
 import { OverlayHost } from './OverlayHost';
 import { appToasts } from './overlays';

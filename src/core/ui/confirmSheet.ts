@@ -1,4 +1,4 @@
-import { Notifier } from '../notifier';
+import { gone, ScreenController } from '../kit/controller';
 
 /** A confirmation's work: none on success, or the text to show under the message. */
 export type ConfirmActionFn = () => Promise<string | null | undefined | void>;
@@ -8,10 +8,9 @@ export type ConfirmActionFn = () => Promise<string | null | undefined | void>;
  * error text (or a thrown error, which would otherwise leave the sheet busy for ever) ends
  * busy and shows the text; success closes with true. Cancel is refused while busy.
  */
-export class ConfirmSheetController extends Notifier {
+export class ConfirmSheetController extends ScreenController {
   busy = false;
   error: string | null = null;
-  private disposed = false;
 
   constructor(
     private readonly action: ConfirmActionFn,
@@ -26,15 +25,16 @@ export class ConfirmSheetController extends Notifier {
     if (this.busy || this.disposed) return;
     this.busy = true;
     this.error = null;
-    this.notify();
+    this.changed();
     let failure: string | null;
     try {
-      const outcome = await this.action();
+      const outcome = await this.guard(Promise.resolve(this.action()));
+      if (outcome === gone) return;
       failure = typeof outcome === 'string' ? outcome : null;
     } catch (error) {
+      if (this.disposed) return;
       failure = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
     }
-    if (this.disposed) return;
     this.busy = false;
     if (failure === null) {
       this.close(true);
@@ -42,7 +42,7 @@ export class ConfirmSheetController extends Notifier {
     }
     // A blank text is still a failure: it must not pass for success.
     this.error = failure.trim() !== '' ? failure : this.fallbackError();
-    this.notify();
+    this.changed();
   }
 
   cancel(): void {
@@ -50,8 +50,4 @@ export class ConfirmSheetController extends Notifier {
     this.close(false);
   }
 
-  /** The sheet went: a late result of the action changes nothing. */
-  dispose(): void {
-    this.disposed = true;
-  }
 }

@@ -98,6 +98,13 @@ export class OverlayStack<S = unknown> extends Notifier {
     return false;
   }
 
+  /** Closes every sheet and drops them at once, exit motion and all (between test cases). */
+  clear(): void {
+    for (const { sheet } of this.entries) sheet.close();
+    this.entries = [];
+    this.notify();
+  }
+
   private remove(id: number): void {
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => e.sheet.id !== id);

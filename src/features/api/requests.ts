@@ -1,7 +1,7 @@
 import { isJsonMap, readJsonBool, readJsonString, type JsonMap } from '../../core/json';
 import type { ApiClient } from './client';
 import { flattenFieldErrors, type FieldErrors } from './errors';
-import { sendApiRequest, type Query } from './transport';
+import { sendApiRequest, type Query, type ReadOptions } from './transport';
 
 /** The outcome of a POST action. */
 export interface ApiResult {
@@ -11,8 +11,8 @@ export interface ApiResult {
   readonly sip: JsonMap | null;
 }
 
-export function apiGet(client: ApiClient, path: string, query?: Query | null): Promise<JsonMap> {
-  return sendApiRequest(client, 'GET', path, query ?? null, null);
+export function apiGet(client: ApiClient, path: string, query?: Query | null, options?: ReadOptions): Promise<JsonMap> {
+  return sendApiRequest(client, 'GET', path, query ?? null, null, options);
 }
 
 export function apiPost(client: ApiClient, path: string, body?: JsonMap | null): Promise<JsonMap> {

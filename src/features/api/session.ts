@@ -21,7 +21,7 @@ import { readActiveServerId, readSavedServers, writeActiveServerId, writeSavedSe
 import { ApiClient, apiClientForProfile, type ApiTransport } from './client';
 import { ApiError, isApiError } from './errors';
 import { apiGet, apiPost, apiResultFromJson, failedResult, type ApiResult } from './requests';
-import type { Query } from './transport';
+import type { Query, ReadOptions } from './transport';
 
 export enum SessionState {
   booting = 'booting',
@@ -313,11 +313,11 @@ export class SessionController extends Notifier {
     return { profileId: profile.id, token: profile.token };
   }
 
-  async sessionGet(path: string, query?: Query | null): Promise<JsonMap> {
+  async sessionGet(path: string, query?: Query | null, options?: ReadOptions): Promise<JsonMap> {
     const client = this.activeApiClient();
     const origin = this.originOfActive();
     try {
-      return await apiGet(client, path, query);
+      return await apiGet(client, path, query, options);
     } catch (error) {
       if (isApiError(error)) this.handleApiError(error, origin);
       throw error;

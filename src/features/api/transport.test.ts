@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonDouble } from '../../core/json';
 import type { HttpOutcome } from '../../platform/ports';
 import { fakeHttpBackend, jsonReply } from '../../platform/memory';
 import { ApiClient, defaultLimits, userAgent } from './client';
@@ -33,6 +34,14 @@ describe('decodeOutcome', () => {
     ['number becomes data', 200, '7', { data: 7 }],
   ])('%s', (_name, status, body, expected) => {
     expect(decodeOutcome(reply(status, body), 'https://h/x')).toEqual(expected);
+  });
+
+  it('keeps a whole double apart by default and reads it as a plain number when asked', () => {
+    const exact = decodeOutcome(reply(200, '{"asr":5.0,"n":5}'), 'https://h/x');
+    expect(exact.asr).toBeInstanceOf(JsonDouble);
+    const plain = decodeOutcome(reply(200, '{"asr":5.0,"n":5}'), 'https://h/x', { plainNumbers: true });
+    expect(plain).toEqual({ asr: 5, n: 5 });
+    expect(() => decodeOutcome(reply(200, '{"a":'), 'https://h/x', { plainNumbers: true })).toThrow(ApiError);
   });
 
   it.each([

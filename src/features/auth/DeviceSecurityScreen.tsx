@@ -19,7 +19,7 @@ import { activeUnlockMode } from './quickSecrets';
 import { showPinSetupDialog } from './QuickSignInOffers';
 import { DeviceSecurityController } from './quickSetup';
 import { useAuthScreen } from './useAuthScreen';
-import './auth.css';
+import './DeviceSecurityScreen.css';
 
 interface SwitchRowProps {
   icon: string;

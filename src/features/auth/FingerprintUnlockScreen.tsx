@@ -13,7 +13,7 @@ import { activeUnlockMode } from './quickSecrets';
 import { UnlockFrame } from './UnlockFrame';
 import { FingerprintUnlockController, signedInAsLine } from './unlockScreens';
 import { useAuthScreen } from './useAuthScreen';
-import './auth.css';
+import './unlock.css';
 
 /** The locked stage's screen: fingerprint unlock, or the PIN sign-in for a server in PIN mode. */
 export function FingerprintUnlockScreen() {

@@ -10,7 +10,8 @@ import { Spinner } from '../../core/ui/Spinner';
 import { AuthBackButton, AuthErrorBox, onEnterKey } from './authWidgets';
 import { ForgotPasswordController } from './recovery';
 import { useAuthScreen } from './useAuthScreen';
-import './auth.css';
+import '../../core/ui/formPage.css';
+import './ForgotPasswordScreen.css';
 
 /** An object URL for image bytes, released when they change or the view goes. */
 function useImageUrl(bytes: Uint8Array | null): string | null {

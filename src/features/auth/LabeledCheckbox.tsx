@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import './auth.css';
+import './switchServer.css';
 
 /** A box and its label, tappable as a whole; a tap reports the flipped value. */
 export function LabeledCheckbox({ label, value, onChanged }: { label: string; value: boolean; onChanged: (value: boolean) => void }) {

@@ -15,7 +15,7 @@ import { signInHeaderLines } from './signIn';
 import { SwitchServerButton } from './SwitchServerButton';
 import { TwoFactorCodeScreen } from './TwoFactorCodeScreen';
 import { useAuthScreen } from './useAuthScreen';
-import './auth.css';
+import '../../core/ui/formPage.css';
 
 /** Password sign-in: the first route in stage passwordRequired, or pushed by the unlock screens. */
 export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {

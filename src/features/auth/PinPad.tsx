@@ -5,8 +5,8 @@ import { usePlatform } from '../../platform/context';
 import { textsOf } from '../../core/texts';
 import { useLongPress } from '../../core/ui/useLongPress';
 import { pinPadPress, pinShakeOffset } from './quickSetup';
-import './auth.css';
 import './texts';
+import './unlock.css';
 
 export const pinShakeMs = 420;
 

@@ -7,7 +7,7 @@ import { PinPad } from './PinPad';
 import { UnlockFrame } from './UnlockFrame';
 import { PinSignInController, signedInAsLine } from './unlockScreens';
 import { useAuthScreen } from './useAuthScreen';
-import './auth.css';
+import './unlock.css';
 
 /** The locked stage's screen for a server in PIN mode. */
 export function PinSignInScreen() {

@@ -18,10 +18,10 @@ import { biometricsAvailable } from './fingerprint';
 import { PinPad } from './PinPad';
 import { FingerprintOfferController, PinSetupController, trySetUnlockMode, type FingerprintOfferResult } from './quickSetup';
 import { useAuthScreen } from './useAuthScreen';
-import './auth.css';
 // The text buttons' look lives with the pairing screens; the sheets must not rely on those being loaded.
-import '../servers/WelcomeScreen.css';
+import '../../core/ui/textButton.css';
 import './texts';
+import './QuickSignInOffers.css';
 
 type EnableAction = () => Promise<string | null>;
 

@@ -3,8 +3,8 @@ import { swapHorizontalOutline } from 'ionicons/icons';
 import { useSession } from '../api/context';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
-import './auth.css';
 import './texts';
+import './switchServer.css';
 
 /** "Switch server" on the sign-in screens; shown only while more than one server is saved. */
 export function SwitchServerButton({ compact = false }: { compact?: boolean }) {

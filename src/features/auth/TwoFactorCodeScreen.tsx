@@ -10,8 +10,9 @@ import { Spinner } from '../../core/ui/Spinner';
 import { useScreenState } from '../servers/pairingHooks';
 import { onEnterKey } from './authWidgets';
 import { TwoFactorController, type CodeSubmitter } from './passwordSignIn';
-import './auth.css';
 import './texts';
+import '../../core/ui/formPage.css';
+import './TwoFactorCodeScreen.css';
 
 /** The second factor: six authenticator digits or a backup code. Closes with "ok" or "too_many". */
 export function TwoFactorCodeScreen({ submit }: { submit: CodeSubmitter }) {

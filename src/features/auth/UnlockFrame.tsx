@@ -4,9 +4,10 @@ import type { ServerProfile } from '../servers/profile';
 import { SignInHeader } from './SignInHeader';
 import { signInHeaderLines } from './signIn';
 import { SwitchServerButton } from './SwitchServerButton';
-import './auth.css';
 // The text buttons' look lives with the pairing screens, which are not loaded on a start into this stage.
-import '../servers/WelcomeScreen.css';
+import '../../core/ui/textButton.css';
+import '../../core/ui/formPage.css';
+import './unlock.css';
 
 interface UnlockFrameProps {
   testId: string;

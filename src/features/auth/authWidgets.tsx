@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, arrowBack } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
-import './auth.css';
+import '../../core/ui/formPage.css';
 
 /** The red box above a sign-in form that says what went wrong. */
 export function AuthErrorBox({ message, testId }: { message: string; testId?: string }) {

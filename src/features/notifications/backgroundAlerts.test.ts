@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { requestPaths, testProfile, testSession } from '../api/testing';
 import { jsonReply } from '../../platform/memory';
-import { ShellState } from '../../app/shell/shellState';
+import { ShellState } from '../../core/shell/shellState';
 import { SessionState } from '../api/session';
 import { BackgroundAlertsController, pollUnread } from './backgroundAlerts';
 

@@ -14,7 +14,8 @@ import { useLongPress } from '../../core/ui/useLongPress';
 import { exampleDomain, ManualAddressScreenState, recentServerLabel } from './pairingAddress';
 import { useLatest, useScreenState } from './pairingHooks';
 import { BackLink, BoundTextField } from './pairingWidgets';
-import { loadPairingPage } from './loadPairing';
+import { pairingScreenPage } from './entry';
+import { openPage } from '../../core/kit/lazyPage';
 import './ManualAddressScreen.css';
 import './texts';
 
@@ -29,7 +30,7 @@ export function ManualAddressScreen() {
   const submit = () => {
     const open = state.submitAddress();
     // The form stays below the pairing screen, with its text.
-    if (open) void loadPairingPage(open.address, open.code, null).then((page) => navigator.push(page), () => undefined);
+    if (open) void openPage(navigator, pairingScreenPage, { address: open.address, code: open.code, fingerprint: null });
   };
 
   const removeRecent = async (address: string) => {

@@ -5,6 +5,8 @@ import { HoldersProvider, type AppHolders } from '../../app/holders';
 import { fakeLifecycle } from '../../platform/memory';
 import type { DeviceInfoPort, Platform } from '../../platform/ports';
 import { PairingScreen } from './PairingScreen';
+import { ClockProvider, systemClock, type Clock } from '../../core/kit/clock';
+import { fakeClock } from '../../core/kit/testing';
 import { fakePanel, jsonReply, sessionOver, settle, type PanelRoute } from './pairingTestKit';
 import { serverTexts } from './texts';
 
@@ -21,7 +23,7 @@ afterEach(cleanup);
 
 async function show(
   props: { address?: string; code?: string | null; fingerprint?: string | null },
-  options: { routes?: Record<string, PanelRoute>; certificate?: string } = {},
+  options: { routes?: Record<string, PanelRoute>; certificate?: string; clock?: Clock } = {},
 ) {
   const panel = fakePanel(
     {
@@ -36,9 +38,11 @@ async function show(
   const platform = { deviceInfo, lifecycle: fakeLifecycle() } as unknown as Platform;
   const holders = { session, platform } as unknown as AppHolders;
   const view = render(
-    <HoldersProvider holders={holders}>
-      <PairingScreen address={props.address ?? 'https://panel.example.net'} code={props.code === undefined ? 'K7Q' : props.code} fingerprint={props.fingerprint ?? null} />
-    </HoldersProvider>,
+    <ClockProvider value={options.clock ?? systemClock}>
+      <HoldersProvider holders={holders}>
+        <PairingScreen address={props.address ?? 'https://panel.example.net'} code={props.code === undefined ? 'K7Q' : props.code} fingerprint={props.fingerprint ?? null} />
+      </HoldersProvider>
+    </ClockProvider>,
   );
   await act(settle);
   return { view, panel, session };
@@ -115,13 +119,17 @@ describe('PairingScreen', () => {
 
   it('closing the screen stops the polls', async () => {
     const fast = () => jsonReply(200, { pair_id: 1, poll_token: 'pt', poll_interval: 1, expires_in: 300, account: { username: 'ops', role: 'Admin' } });
-    const { view, panel } = await show({}, { routes: { 'POST pair/claim': fast } });
+    const clock = fakeClock();
+    const { view, panel } = await show({}, { routes: { 'POST pair/claim': fast }, clock });
     await tapConnect();
     const polls = () => panel.paths().filter((p) => p === 'POST pair/poll').length;
-    await act(() => vi.waitFor(() => expect(polls()).toBeGreaterThan(0), { timeout: 5000, interval: 50 }));
+    await act(() => clock.advance(2100));
+    await act(settle);
     const seen = polls();
+    expect(seen).toBeGreaterThan(0);
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 2200));
+    await act(() => clock.advance(5000));
+    await act(settle);
     expect(polls()).toBe(seen);
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { checkmarkOutline, scanOutline, timerOutline, warningOutline } from 'ionicons/icons';
 import { useSession } from '../api/context';
 import { usePlatform } from '../../platform/context';
+import { useClock } from '../../core/kit/clock';
 import { useNavigator, type PageFactory } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -39,16 +40,12 @@ const roleColors: Record<RoleKind, string> = {
   agent: fixedColors.brandBlue,
 };
 
-/** The page the root gate opens for a pairing link. */
-export function pairingPage(url: string, code: string, fingerprint: string | null): PageFactory {
-  return () => <PairingScreen address={url} code={code} fingerprint={fingerprint} />;
-}
-
 /** Checks a panel, claims its connect code and waits for the approval on its web page. */
 export function PairingScreen({ address, code, fingerprint }: PairingScreenProps) {
   const session = useSession();
   const platform = usePlatform();
   const navigator = useNavigator();
+  const clock = useClock();
   const texts = textsOf().servers;
   const kit = textsOf().kit;
   const textsRef = useLatest(texts);
@@ -67,6 +64,7 @@ export function PairingScreen({ address, code, fingerprint }: PairingScreenProps
           { address, code, fingerprint },
           {
             session,
+            clock,
             deviceInfo: platform.deviceInfo,
             texts: () => textsRef.current,
             // Offers fingerprint or PIN sign-in, then returns to the first route, which shows the new server.

@@ -10,8 +10,9 @@ import { GlowButton } from '../../core/ui/GlowButton';
 import { ManualAddressScreen } from './ManualAddressScreen';
 import { useScreenState } from './pairingHooks';
 import { _ScanState, QrScanScreenState } from './pairingScanner';
-import { loadPairingPage } from './loadPairing';
+import { pairingScreenPage } from './entry';
 import './QrScanScreen.css';
+import '../../core/ui/textButton.css';
 import './texts';
 
 /** Reads the pairing QR code from the panel's top bar and hands it to the pairing screen. */
@@ -26,7 +27,7 @@ export function QrScanScreen() {
           scanner: platform.qrScanner,
           lifecycle: platform.lifecycle,
           openPairing: (link) =>
-            loadPairingPage(link.url, link.code, link.fingerprint).then((page) => navigator.replace(page), () => undefined),
+            navigator.replace(pairingScreenPage.factory({ address: link.url, code: link.code, fingerprint: link.fingerprint })),
         }),
       (s) => void s.start(),
     ),

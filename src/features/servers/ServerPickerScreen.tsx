@@ -15,9 +15,10 @@ import type { SessionController } from '../api/session';
 import { serverDisplayAddress } from './address';
 import { AddServerTile, PoweredByFooter, SignedOutNotice } from './pairingWidgets';
 import type { ServerProfile } from './profile';
-import '../auth/auth.css';
 import '../auth/texts';
 import './texts';
+import '../../core/ui/formPage.css';
+import './ServerPickerScreen.css';
 
 /** The picker's order: last used first (whole milliseconds), never used last, ties as saved. */
 export function pickerOrder(servers: readonly ServerProfile[]): ServerProfile[] {

@@ -1,9 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, serverOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { useSession } from '../api/context';
 import { PushedPage } from '../../core/ui/PushedPage';
-import { useNavigator } from '../../core/navigator';
+import { gone, ScreenController } from '../../core/kit/controller';
+import { useController } from '../../core/kit/useController';
+import { useNavigator, type AppNavigator } from '../../core/navigator';
+import type { SessionController } from '../api/session';
+import type { AuthTexts } from '../auth/texts';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
 import { fixedColors, monoClassName } from '../../core/theme';
@@ -14,8 +17,9 @@ import { StatusPill } from '../../core/ui/StatusPill';
 import { serverDisplayAddress } from './address';
 import { UnlockMode, type ServerProfile } from './profile';
 import { confirmRemoveServer } from './ServerPickerScreen';
-import '../auth/auth.css';
 import '../auth/texts';
+import '../../core/ui/formPage.css';
+import './ServerPickerScreen.css';
 
 /** "user · role", then " · Fingerprint on" or " · PIN on"; the separators stay without an account. */
 export function serverAccountLine(server: ServerProfile, texts: ReturnType<typeof textsOf>['auth']): string {
@@ -25,34 +29,42 @@ export function serverAccountLine(server: ServerProfile, texts: ReturnType<typeo
   return base;
 }
 
+/** The servers screen's actions; what it shows is the session's list. */
+export class ServersScreenController extends ScreenController {
+  constructor(
+    private readonly session: SessionController,
+    private readonly navigator: AppNavigator,
+    private readonly texts: AuthTexts,
+  ) {
+    super();
+  }
+
+  async switchTo(server: ServerProfile): Promise<void> {
+    // A secure store that fails to write must not end in an unhandled rejection.
+    const done = await this.guard(this.session.selectServer(server.id).catch(() => undefined));
+    if (done !== gone) await this.navigator.popToFirst();
+  }
+
+  async remove(server: ServerProfile): Promise<void> {
+    const removed = await this.guard(confirmRemoveServer(this.session, server, this.texts));
+    if (removed === true && this.session.servers.length === 0) await this.navigator.popToFirst();
+  }
+
+  async add(): Promise<void> {
+    this.session.startAddServer();
+    await this.navigator.popToFirst();
+  }
+}
+
 /** The saved servers, opened from the settings screen: switch, add or remove. */
 export function ServersScreen() {
   const session = useWatch(useSession());
   const navigator = useNavigator();
   const texts = textsOf().auth;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const switchTo = async (server: ServerProfile) => {
-    // A secure store that fails to write must not end in an unhandled rejection.
-    await session.selectServer(server.id).catch(() => undefined);
-    if (shown.current) await navigator.popToFirst();
-  };
-
-  const remove = async (server: ServerProfile) => {
-    const removed = await confirmRemoveServer(session, server, texts);
-    if (removed && shown.current && session.servers.length === 0) await navigator.popToFirst();
-  };
-
-  const add = async () => {
-    session.startAddServer();
-    await navigator.popToFirst();
-  };
+  const screen = useController(() => new ServersScreenController(session, navigator, texts), { watch: false });
+  const switchTo = (server: ServerProfile) => screen.switchTo(server);
+  const remove = (server: ServerProfile) => screen.remove(server);
+  const add = () => screen.add();
 
   return (
     <PushedPage title={texts.servers}>
@@ -92,7 +104,7 @@ export function ServersScreen() {
           <IonIcon icon={addOutline} aria-hidden="true" />
           <span>{texts.addServer}</span>
         </button>
-        <p className="kx-security__note">{texts.serversNote}</p>
+        <p className="kx-servers__note">{texts.serversNote}</p>
       </div>
     </PushedPage>
   );

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HoldersProvider, type AppHolders } from '../../app/holders';
 import { memoryPreferences } from '../../core/preferences';
 import { OverlayHost } from '../../core/ui/OverlayHost';
 import { appSheets } from '../../core/ui/overlays';
-import { sheetMotionMs } from '../../core/ui/overlayStack';
 import { longPressMs } from '../../core/ui/useLongPress';
 import { fakeHttpBackend } from '../../platform/memory';
 import type { Platform } from '../../platform/ports';
@@ -21,8 +20,7 @@ import { WelcomeScreen } from './WelcomeScreen';
 const texts = serverTexts.en;
 
 afterEach(async () => {
-  for (const { sheet } of appSheets.sheets) sheet.close();
-  await act(() => new Promise((resolve) => setTimeout(resolve, sheetMotionMs + 20)));
+  act(() => appSheets.clear());
   cleanup();
 });
 
@@ -80,8 +78,10 @@ describe('ManualAddressScreen', () => {
 
   async function longPress(label: string) {
     const row = screen.getByText(label).closest('button')!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.pointerDown(row, { clientX: 5, clientY: 5 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, longPressMs + 30)));
+    act(() => vi.advanceTimersByTime(longPressMs + 30));
+    vi.useRealTimers();
     fireEvent.pointerUp(row);
     fireEvent.click(row);
   }

@@ -13,6 +13,7 @@ import { ManualAddressScreen } from './ManualAddressScreen';
 import { BackLink, PoweredByFooter, SignedOutNotice, StepRow } from './pairingWidgets';
 import { QrScanScreen } from './QrScanScreen';
 import './WelcomeScreen.css';
+import '../../core/ui/textButton.css';
 import './texts';
 
 /** The first screen without a server, and the way to add one more. */

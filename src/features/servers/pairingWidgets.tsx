@@ -10,6 +10,8 @@ import type { TextFieldController } from '../../core/ui/textFieldController';
 import { makerWebAddress } from './pairingAddress';
 import './WelcomeScreen.css';
 import './texts';
+import '../../core/kit/fields.css';
+import '../../core/ui/inputs.css';
 
 /** "Back" with a chevron, at the top left of the welcome screen and the address form. */
 export function BackLink({ action }: { action: () => void }) {

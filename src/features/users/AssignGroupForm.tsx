@@ -9,6 +9,7 @@ import { assignGroup, type UsersSession } from './api';
 import { groupItems } from './groupItems';
 import type { GroupOption, PanelUser } from './records';
 import './texts';
+import './users.css';
 
 /** Puts the login into a group or takes it out; sends even when the group did not change. Closes with true. */
 export function AssignGroupForm({ session, user, groups }: { session: UsersSession; user: PanelUser; groups: readonly GroupOption[] }) {

@@ -11,6 +11,7 @@ import { levelLabels } from './labels';
 import { LoginPermissionController } from './loginPermissionController';
 import { permissionLevelLabel, permissionLevels, type PanelUser } from './records';
 import './texts';
+import './users.css';
 
 /** Sets the login's own permission level; closes with true. */
 export function LoginPermissionForm({ session, user }: { session: UsersSession; user: PanelUser }) {

@@ -7,6 +7,7 @@ import { showToast, ToastKind, useDismissScope } from '../../core/ui';
 import type { ApiResult } from '../api/requests';
 import { addGroup, type UsersSession } from './api';
 import './texts';
+import './users.css';
 
 export function createNewGroupForm(session: UsersSession, required: string, clock?: Clock) {
   return new FormController<{ name: string }, ApiResult>({

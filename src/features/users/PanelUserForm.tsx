@@ -11,6 +11,7 @@ import { groupItems } from './groupItems';
 import type { GroupOption, PanelUser, UserKind } from './records';
 import { createUserForm, isSaveReply } from './userFormController';
 import './texts';
+import './users.css';
 
 export interface PanelUserFormProps {
   session: UsersSession;

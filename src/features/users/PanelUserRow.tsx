@@ -10,6 +10,7 @@ import { permissionLevelLabel, type PanelUser, type UserKind } from './records';
 import { groupPillColor, kindAvatarRole, kindPillColor, kindPillOf, permissionPillColor } from './rules';
 import { levelLabels } from './labels';
 import './texts';
+import './users.css';
 
 export interface PanelUserRowProps {
   user: PanelUser;

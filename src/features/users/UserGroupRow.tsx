@@ -9,6 +9,7 @@ import { pillIcons } from './icons';
 import type { UserGroup } from './records';
 import { modulesPillColor } from './rules';
 import './texts';
+import './users.css';
 
 export interface UserGroupRowProps {
   group: UserGroup;

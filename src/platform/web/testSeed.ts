@@ -1,9 +1,11 @@
-import type { SecureStoragePort } from '../ports';
+import type { HttpLimits, SecureStoragePort } from '../ports';
 
 /** What an end-to-end test may put in storage before the app starts (test build only). */
 export interface TestSeed {
   prefs?: Record<string, string>;
   secure?: Record<string, string>;
+  /** Shorter transport limits, so a test of a lost answer waits seconds, not the phone's 12 s. */
+  limits?: Partial<HttpLimits>;
 }
 
 declare global {
@@ -21,4 +23,10 @@ export async function applyTestSeed(secure: SecureStoragePort): Promise<void> {
   sessionStorage.setItem(seededFlag, '1');
   for (const [key, value] of Object.entries(seed.prefs ?? {})) localStorage.setItem(`kx.pref.${key}`, value);
   for (const [key, value] of Object.entries(seed.secure ?? {})) await secure.write(key, value);
+}
+
+/** The transport limits with the seed's shorter ones (test build only). */
+export function seededLimits(base: HttpLimits): HttpLimits {
+  const asked = window.__kxSeed?.limits;
+  return asked ? Object.freeze({ ...base, ...asked }) : base;
 }

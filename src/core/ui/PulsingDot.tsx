@@ -1,4 +1,4 @@
-import './shell.css';
+import './pulsingDot.css';
 
 /** A solid dot with a ring that grows and fades out of it every 1.6 s. */
 export function PulsingDot({ size, color }: { size: number; color: string }) {

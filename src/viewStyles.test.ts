@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 // only another screen's stylesheet defines is unstyled whenever that screen was never opened
 // (a start straight into the fingerprint screen, for one).
 
-const root = resolve(__dirname, '../../..');
+const root = resolve(__dirname, '..');
 const src = join(root, 'src');
 
 function resolveModule(from: string, spec: string): string | null {
@@ -60,11 +60,12 @@ function classesDefinedBy(sheets: Iterable<string>): Set<string> {
 const styledAnywhere = classesDefinedBy(filesUnder(src, '.css'));
 const loadedAtStart = stylesheetsOf(join(src, 'app/main.tsx'));
 
-const views = ['features/auth', 'features/servers'].flatMap((dir) =>
-  filesUnder(join(src, dir), '.tsx').filter((file) => !file.includes('.test.')),
+// Every view of the app: features, the frame and the kit.
+const views = ['features', 'app', 'core'].flatMap((dir) =>
+  filesUnder(join(src, dir), '.tsx').filter((file) => !file.includes('.test.') && !file.includes('TestHarness')),
 );
 
-describe('sign-in and pairing views', () => {
+describe('views', () => {
   it.each(views.map((file) => [relative(src, file), file]))('%s loads the stylesheets of every class it uses', (_name, file) => {
     const loaded = classesDefinedBy(new Set([...loadedAtStart, ...stylesheetsOf(file)]));
     const used = new Set([...readFileSync(file, 'utf8').matchAll(/\b(kx-[A-Za-z0-9_-]*[A-Za-z0-9])\b/g)].map((m) => m[1]));
@@ -76,5 +77,14 @@ describe('sign-in and pairing views', () => {
     expect(views.some((file) => file.endsWith('UnlockFrame.tsx'))).toBe(true);
     expect(loadedAtStart.size).toBeGreaterThan(3);
     expect(styledAnywhere.has('kx-text-button')).toBe(true);
+  });
+});
+
+describe('stylesheets', () => {
+  const sheets = filesUnder(src, '.css').filter((file) => !relative(src, file).startsWith('core/theme/'));
+
+  it.each(sheets.map((file) => [relative(src, file), file]))('%s takes its colours from the theme', (_name, file) => {
+    const literals = [...readFileSync(file, 'utf8').matchAll(/#[0-9a-fA-F]{3,8}\b|rgba?\([^)]*\)|hsla?\([^)]*\)/g)].map((m) => m[0]);
+    expect(literals).toEqual([]);
   });
 });

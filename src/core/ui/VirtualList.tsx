@@ -1,0 +1,78 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface VirtualListProps {
+  count: number;
+  /** Every row is this high, in px: no row is measured. */
+  rowHeight: number;
+  getKey: (index: number) => string | number;
+  renderRow: (index: number) => ReactNode;
+  /** The element that scrolls the list (and whatever stands above it); none until known. */
+  scrollElement: HTMLElement | null;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** The scroller's size before it is measured: rows shown on the first frame and where no layout exists. */
+  initialHeight?: number;
+  className?: string;
+}
+
+/** Where the list starts inside the scroller's content, so rows line up under what stands above it. */
+function offsetInScroller(list: HTMLElement, scroller: HTMLElement): number {
+  return Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+}
+
+/**
+ * A long list that draws only the rows on screen (and a few beyond): thousands of rows
+ * cost what a screenful does. Rows are absolutely placed in a box as tall as the whole
+ * list, so the scroller's bar and momentum behave as with every row drawn.
+ */
+export function VirtualList({ count, rowHeight, getKey, renderRow, scrollElement, overscan = 6, initialHeight = 800, className }: VirtualListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    getItemKey: getKey,
+    overscan,
+    scrollMargin,
+    initialRect: { width: 0, height: initialHeight },
+  });
+  // Content above the list may change height (chips shown, a banner): follow it after each render.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const offset = offsetInScroller(list, scrollElement);
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={listRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }} data-rows={count}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rowHeight, transform: `translateY(${item.start - scrollMargin}px)` }}
+        >
+          {renderRow(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The scroller of an `IonContent` (it sits in its shadow root), for a `VirtualList` inside it.
+ * Pass the returned callback as the IonContent's ref.
+ */
+export function useIonScrollElement(): [(content: HTMLIonContentElement | null) => void, HTMLElement | null] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const attach = useCallback((content: HTMLIonContentElement | null) => {
+    if (!content) return;
+    const found = (scroller: HTMLElement | null | undefined) => setElement((old) => (scroller && old !== scroller ? scroller : old));
+    // In a DOM without custom elements (tests) the content is its own scroller.
+    if (typeof content.getScrollElement !== 'function') return found(content);
+    void content.getScrollElement().then(found, () => found(content));
+  }, []);
+  return [attach, element];
+}

@@ -1,0 +1,15 @@
+import { memo } from 'react';
+import { textsOf } from '../../core/texts';
+import { latencyDisplay, type GatewayStatus } from './gatewayStatus';
+import './latency.css';
+import './listTexts';
+
+/** The gateway's latency as an outlined pill in its colour. */
+export const LatencyPill = memo(function LatencyPill({ gateway }: { gateway: Pick<GatewayStatus, 'latencyMs' | 'ips'> }) {
+  const { text, colour } = latencyDisplay(gateway, textsOf().gatewayList.noIp);
+  return (
+    <span className="kx-latency-pill kx-mono" style={{ color: colour, borderColor: colour }} data-testid="latency">
+      {text}
+    </span>
+  );
+});

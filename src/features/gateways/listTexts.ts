@@ -1,0 +1,93 @@
+import { defineTextArea } from '../../core/texts/catalogue';
+
+// Texts of the Gateways tab and the latency pill.
+const en = {
+  title: 'Gateways',
+  mapping: 'Mapping',
+  routing: 'Routing',
+  kindGateways: (kind: string) => `${kind} gateways`,
+  onlineOf: (online: number, total: number) => `${online} / ${total} online`,
+  liveCalls: 'live calls',
+  capacityUsed: (capacity: number, percent: number) => `Capacity ${capacity} · ${percent}% used`,
+  online: 'Online',
+  offline: 'Offline',
+  locked: 'Locked',
+  searchHint: 'Search gateways…',
+  countLine: (count: number, kind: string) => `${count} ${kind} gateways · sorted by Name`,
+  noGateways: 'No gateways',
+  noMatch: (query: string) => `No gateways match "${query}"`,
+  calls: 'Calls',
+  priority: (priority: number) => `Priority ${priority}`,
+  moreIps: (count: number) => `+${count} more`,
+  noIp: 'no IP',
+};
+
+export const gatewayListTexts = defineTextArea('gatewayList', {
+  en,
+  es: {
+    title: 'Gateways',
+    mapping: 'Mapping',
+    routing: 'Routing',
+    kindGateways: (kind: string) => `Gateways de ${kind}`,
+    onlineOf: (online: number, total: number) => `${online} / ${total} en línea`,
+    liveCalls: 'llamadas en vivo',
+    capacityUsed: (capacity: number, percent: number) => `Capacidad ${capacity} · ${percent}% en uso`,
+    online: 'En línea',
+    offline: 'Fuera de línea',
+    locked: 'Bloqueados',
+    searchHint: 'Buscar gateways…',
+    countLine: (count: number, kind: string) => `${count} gateways de ${kind} · ordenados por nombre`,
+    noGateways: 'No hay gateways',
+    noMatch: (query: string) => `Ningún gateway coincide con "${query}"`,
+    calls: 'Llamadas',
+    priority: (priority: number) => `Prioridad ${priority}`,
+    moreIps: (count: number) => `+${count} más`,
+    noIp: 'sin IP',
+  },
+  fr: {
+    title: 'Passerelles',
+    mapping: 'Mapping',
+    routing: 'Routage',
+    kindGateways: (kind: string) => `Passerelles ${kind}`,
+    onlineOf: (online: number, total: number) => `${online} / ${total} en ligne`,
+    liveCalls: 'appels en direct',
+    capacityUsed: (capacity: number, percent: number) => `Capacité ${capacity} · ${percent} % utilisée`,
+    online: 'En ligne',
+    offline: 'Hors ligne',
+    locked: 'Verrouillées',
+    searchHint: 'Rechercher des passerelles…',
+    countLine: (count: number, kind: string) => `${count} passerelles ${kind} · triées par nom`,
+    noGateways: 'Aucune passerelle',
+    noMatch: (query: string) => `Aucune passerelle ne correspond à "${query}"`,
+    calls: 'Appels',
+    priority: (priority: number) => `Priorité ${priority}`,
+    moreIps: (count: number) => `+${count} de plus`,
+    noIp: 'pas d’IP',
+  },
+  zh: {
+    title: '网关',
+    mapping: '映射',
+    routing: '路由',
+    kindGateways: (kind: string) => `${kind}网关`,
+    onlineOf: (online: number, total: number) => `${online} / ${total} 在线`,
+    liveCalls: '实时通话',
+    capacityUsed: (capacity: number, percent: number) => `容量 ${capacity} · 已用 ${percent}%`,
+    online: '在线',
+    offline: '离线',
+    locked: '已锁定',
+    searchHint: '搜索网关…',
+    countLine: (count: number, kind: string) => `${count} 个${kind}网关 · 按名称排序`,
+    noGateways: '没有网关',
+    noMatch: (query: string) => `没有与 "${query}" 匹配的网关`,
+    calls: '通话',
+    priority: (priority: number) => `优先级 ${priority}`,
+    moreIps: (count: number) => `另有 ${count} 个`,
+    noIp: '无 IP',
+  },
+});
+
+declare module '../../core/texts/catalogue' {
+  interface TextAreas {
+    gatewayList: typeof gatewayListTexts.en;
+  }
+}
