@@ -2,6 +2,7 @@ import { accountJson, fillerNotification } from './data';
 import { PanelError, optionalString, requireInt, validationError, type Json, type JsonObject } from './http';
 import type { Injections } from './injections';
 import type { RequestLog } from './log';
+import { inboxControlRoutes } from './inboxControl';
 import { setFirewall } from './routes/firewall';
 import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
@@ -218,8 +219,10 @@ const controlRoutes: ControlRoute[] = [
   ...gatewayControlRoutes,
 ];
 
+const allControlRoutes = [...controlRoutes, ...inboxControlRoutes];
+
 export function controlRoute(method: string, path: string): ControlRoute | null {
-  const candidates = controlRoutes.filter((r) => r.path === path);
+  const candidates = allControlRoutes.filter((r) => r.path === path);
   if (candidates.length === 0) return null;
   const route = candidates.find((r) => r.method === method);
   if (!route) throw new PanelError(405, 'method_not_allowed', `Use ${candidates.map((r) => r.method).join(' or ')}`);

@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
+import { inboxRoutes } from './inbox';
 import { accountRoutes } from './accounts';
 import { firewallRoutes } from './firewall';
 import { gatewayDetailRoutes } from '../gatewayEdits/routes';
@@ -8,7 +9,6 @@ import { gatewayFormRoutes } from '../gatewayEdits/formRoutes';
 import { liveRoutes } from './live';
 import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
-import { optionRoutes } from './options';
 import { phoneRoutes } from './phones';
 import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
@@ -23,6 +23,7 @@ export const apiRoutes: readonly Route[] = [
   ...recoverRoutes,
   ...notificationRoutes,
   ...liveRoutes,
+  ...inboxRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
@@ -31,5 +32,4 @@ export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
   ...phoneRoutes,
   ...rateRoutes,
-  ...optionRoutes,
 ];

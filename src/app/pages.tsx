@@ -1,9 +1,12 @@
 import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
+import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
+import { loginHistoryPage } from '../features/logins/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
+import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { pairingScreenPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 
@@ -103,12 +106,19 @@ function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
 
 export const frameScreens: FrameScreens = {
   pages: {
+    notifications: notificationsPage.factory({}),
+    reportProblem: reportProblemPage.factory({}),
+    requestFeatures: requestFeaturePage.factory({}),
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
+    loginHistory: loginHistoryPage.factory({}),
     settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
     servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
+    customers: accountsPage.factory({ kind: 'customer' }),
+    vendors: accountsPage.factory({ kind: 'vendor' }),
+    paymentHistory: paymentHistoryPage.factory({ accountName: null }),
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),

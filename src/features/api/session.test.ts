@@ -187,7 +187,7 @@ describe('401 handling', () => {
         'POST gateways/lock': () => jsonReply(401, { error: 'token_expired', message: 'Expired' }),
       },
     });
-    expect(await session.sessionPost('gateways/create', { name: 'x' })).toEqual({ ok: false, message: 'Check the form', errors: { name: 'Taken' }, sip: null });
+    expect(await session.sessionPost('gateways/create', { name: 'x' })).toEqual({ ok: false, message: 'Check the form', errors: { name: 'Taken' }, sip: null, cause: expect.any(ApiError) });
     expect((await session.sessionPost('gateways/delete', {})).message).toBe('Cannot reach a.example.net (Connection refused)');
     expect(session.stage).toBe(SessionState.signedIn);
     await expect(session.sessionPost('gateways/lock', {})).rejects.toMatchObject({ status: 401 });

@@ -333,7 +333,7 @@ export class SessionController extends Notifier {
       if (!isApiError(error)) throw error;
       this.handleApiError(error, origin);
       if (error.status === 401) throw error;
-      return failedResult(error.message, error.fieldErrors);
+      return failedResult(error.message, error.fieldErrors, error);
     }
   }
 
