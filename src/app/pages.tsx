@@ -11,6 +11,7 @@ import { deviceSecurityPage } from '../features/auth/entry';
 import { settingsPage } from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
+import { panelUsersPage, userGroupsPage } from '../features/users/entry';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -113,9 +114,13 @@ export const frameScreens: FrameScreens = {
     customers: accountsPage.factory({ kind: 'customer' }),
     vendors: accountsPage.factory({ kind: 'vendor' }),
     paymentHistory: paymentHistoryPage.factory({ accountName: null }),
+    agents: panelUsersPage.factory({ kind: 'agent' }),
+    partners: panelUsersPage.factory({ kind: 'partner' }),
+    userGroups: userGroupsPage.factory({}),
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
+    gateways: lazyTab(() => import('../features/gateways/GatewaysTab').then((m) => m.GatewaysTab)),
   },
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),
