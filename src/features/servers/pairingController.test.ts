@@ -8,6 +8,7 @@ import { _Phase, countdownText, offerDelayMs, PairingScreenState, phaseText, typ
 import { FakeClock, fakePanel, jsonReply, sessionOver, settle, type PanelRoute } from './pairingTestKit';
 import { ServerProfile, type PanelAccount } from './profile';
 import { serverTexts } from './texts';
+import { AppLocalizationsEn, AppLocalizationsEs, setCurrentTexts } from '../../core/texts';
 import './texts';
 
 const texts = serverTexts.en;
@@ -163,11 +164,20 @@ describe('probing', () => {
     expect(panel.exchanges.every((e) => e.pin === null)).toBe(true);
   });
 
-  it('any other failure ends in the failed phase with its message', async () => {
-    const { state } = await setUp({ routes: { 'GET server/info': () => ({ ok: false, kind: 'network', message: 'refused', seenFingerprint: null }) } });
-    await state.probeServer();
-    expect(state.phase).toBe(_Phase.failed);
-    expect(state.errorText).toBe('Cannot reach panel.example.net (refused)');
+  it.each([
+    [AppLocalizationsEn, 'Cannot reach panel.example.net'],
+    [AppLocalizationsEs, 'No se puede conectar con panel.example.net'],
+  ])('any other failure ends in the failed phase with its message in the app language (%#)', async (catalogue, message) => {
+    setCurrentTexts(catalogue);
+    try {
+      // The browser's own words ("Failed to fetch") are English everywhere: they are left out.
+      const { state } = await setUp({ routes: { 'GET server/info': () => ({ ok: false, kind: 'network', message: 'Failed to fetch', seenFingerprint: null }) } });
+      await state.probeServer();
+      expect(state.phase).toBe(_Phase.failed);
+      expect(state.errorText).toBe(message);
+    } finally {
+      setCurrentTexts(AppLocalizationsEn);
+    }
   });
 });
 

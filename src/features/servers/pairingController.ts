@@ -4,7 +4,7 @@ import { Notifier } from '../../core/notifier';
 import { TextFieldController } from '../../core/ui/textFieldController';
 import type { DeviceInfoPort } from '../../platform/ports';
 import { normaliseFingerprint } from '../../platform/http/pinning';
-import { isApiError } from '../api/errors';
+import { failureMessage, isApiError } from '../api/errors';
 import type { SessionController } from '../api/session';
 import { generateDeviceKey, publicKeyBase64, type DeviceKeyPair } from '../auth/deviceKey';
 import { completePairing } from './pairingComplete';
@@ -77,7 +77,7 @@ export function countdownText(seconds: number): string {
 
 // A panel failure speaks for itself; anything else is a fault of ours, shown as "Something went wrong".
 function failureText(error: unknown): string | null {
-  return isApiError(error) ? error.message : null;
+  return isApiError(error) ? failureMessage(error) : null;
 }
 
 /**
@@ -200,7 +200,7 @@ export class PairingScreenState extends Notifier {
           // A pinned request refused again would be refused for ever: give up instead of looping.
           if (matched && pin === null) continue;
           if (matched) {
-            this.fail(error.message);
+            this.fail(failureMessage(error));
             return;
           }
           this.phase = _Phase.confirm;
@@ -246,7 +246,7 @@ export class PairingScreenState extends Notifier {
       if (this.disposedFlag) return;
       this.claiming = false;
       if (isApiError(error)) {
-        this.errorText = error.message;
+        this.errorText = failureMessage(error);
         this.changed();
       } else {
         this.fail(failureText(error));
