@@ -124,7 +124,7 @@ test.describe('PIN sign-in', () => {
     await expect(pinScreen.getByText('Enter your PIN')).toBeVisible();
     if (process.env.UPDATE_DOCS) await expect(page.getByText('PIN sign-in enabled')).toHaveCount(0, { timeout: 6000 });
     await docsShot(page, 'docs/signin-pin.png');
-    const expected = ['Wrong PIN — try again', 'Wrong PIN — try again', 'Wrong PIN — 2 tries left', 'Wrong PIN — 1 tries left'];
+    const expected = ['Wrong PIN — try again', 'Wrong PIN — try again', 'Wrong PIN — 2 tries left', 'Wrong PIN — 1 try left'];
     await page.evaluate(() => ((window.__kxTest ??= {}).haptics = []));
     for (const message of expected) {
       await typePin(page, '000000');
