@@ -76,6 +76,17 @@ export class PasswordSignInController extends Notifier {
     this.notify();
   }
 
+  /** Back from password recovery: what was said before no longer holds. */
+  forgetErrors(): void {
+    if (this.disposed) return;
+    this.error = null;
+    if (this.deps.session.lastError !== null) {
+      this.deps.session.lastError = null;
+      this.deps.session.changed();
+    }
+    this.notify();
+  }
+
   toggleReveal(): void {
     this.reveal = !this.reveal;
     this.notify();
