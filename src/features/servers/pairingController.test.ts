@@ -487,3 +487,19 @@ describe('the pairing it replaces', () => {
     if (expected !== null) expect(texts.replacesPairing(expected)).toContain(expected === '' ? 'already paired' : `“${expected}”`);
   });
 });
+
+describe('a local panel from the browser build', () => {
+  const unreachable = () => ({ ok: false as const, kind: 'network' as const, message: 'Failed to fetch', seenFingerprint: null });
+  it.each([
+    ['https on the loopback, browser build', 'https://127.0.0.1:8443', true, true],
+    ['https on localhost, browser build', 'https://localhost:8443', true, true],
+    ['https on the loopback, phone build', 'https://127.0.0.1:8443', false, false],
+    ['plain http on the loopback', 'http://127.0.0.1:8080', true, false],
+    ['another host', 'https://panel.example.net', true, false],
+  ])('%s: the hint %s', async (_name, address, browserBuild, hinted) => {
+    const { state } = await setUp({ address, deps: { browserBuild }, routes: { 'GET server/info': unreachable } });
+    await state.probeServer();
+    expect(state.phase).toBe(_Phase.failed);
+    expect(state.errorText?.includes('http://127.0.0.1')).toBe(hinted);
+  });
+});

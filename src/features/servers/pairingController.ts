@@ -1,4 +1,5 @@
-import { normaliseServerUrl } from './address';
+import { normaliseServerUrl, parseUri } from './address';
+import { isLocalHost } from '../../platform/http/pinning';
 import { readJsonInt, readJsonMap, readJsonString, type JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { TextFieldController } from '../../core/ui/textFieldController';
@@ -65,6 +66,8 @@ export interface PairingDeps {
   clock?: PairingClock;
   generateKey?: () => DeviceKeyPair;
   complete?: (reply: JsonMap, key: DeviceKeyPair, pin: string | null, address: string) => Promise<ServerProfile>;
+  /** The browser build, which reaches a panel on this computer over plain http only. */
+  browserBuild?: boolean;
   /** Runs once, 1.6 s after "Connected", while the screen is still shown. */
   onConnected?: () => void;
 }
@@ -207,10 +210,23 @@ export class PairingScreenState extends Notifier {
           this.changed();
           return;
         }
-        this.fail(failureText(error));
+        this.fail(this.withLocalHint(error, failureText(error)));
         return;
       }
     }
+  }
+
+  /**
+   * The browser build cannot speak TLS to a panel it cannot pin, and a local test panel's
+   * https port may serve plain http anyway: an https loopback address that cannot be reached
+   * hears how the browser build reaches a local panel.
+   */
+  private withLocalHint(error: unknown, message: string | null): string | null {
+    if (!this.deps.browserBuild || !isApiError(error) || error.code !== 'unreachable') return message;
+    const uri = parseUri(this.address);
+    if (!uri || uri.scheme !== 'https' || !isLocalHost(uri.host)) return message;
+    const hint = this.texts.browserLocalHint;
+    return message === null || message === '' ? hint : `${message}. ${hint}`;
   }
 
   async claimPairing(): Promise<void> {
