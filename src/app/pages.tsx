@@ -5,6 +5,8 @@ import { LoadingState } from '../core/ui/LoadingState';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
 import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
+import { phonesPage } from '../features/phones/entry';
+import { rateGroupsPage } from '../features/rates/entry';
 import { pairingScreenPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 
@@ -113,6 +115,8 @@ export const frameScreens: FrameScreens = {
     customers: accountsPage.factory({ kind: 'customer' }),
     vendors: accountsPage.factory({ kind: 'vendor' }),
     paymentHistory: paymentHistoryPage.factory({ accountName: null }),
+    phones: phonesPage.factory({}),
+    rateGroups: rateGroupsPage.factory({}),
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
