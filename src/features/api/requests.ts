@@ -9,6 +9,8 @@ export interface ApiResult {
   readonly message: string;
   readonly errors: Readonly<FieldErrors>;
   readonly sip: JsonMap | null;
+  /** The failure behind a result the panel never sent (a time-out, a 500), for its text in the app's language. */
+  readonly cause?: unknown;
 }
 
 export function apiGet(client: ApiClient, path: string, query?: Query | null, options?: ReadOptions): Promise<JsonMap> {
@@ -28,6 +30,6 @@ export function apiResultFromJson(reply: JsonMap): ApiResult {
   };
 }
 
-export function failedResult(message: string, errors: Readonly<FieldErrors> | null = null): ApiResult {
-  return { ok: false, message, errors: errors ?? {}, sip: null };
+export function failedResult(message: string, errors: Readonly<FieldErrors> | null = null, cause?: unknown): ApiResult {
+  return { ok: false, message, errors: errors ?? {}, sip: null, ...(cause === undefined ? {} : { cause }) };
 }
