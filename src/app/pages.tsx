@@ -3,6 +3,7 @@ import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
+import { auditLogPage } from '../features/audit/entry';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
 import type { LazyPage } from '../core/kit/lazyPage';
@@ -112,6 +113,7 @@ export const frameScreens: FrameScreens = {
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
     loginHistory: loginHistoryPage.factory({}),
+    auditLog: auditLogPage.factory({}),
     settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
     appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
     deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
