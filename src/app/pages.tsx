@@ -124,6 +124,7 @@ export const frameScreens: FrameScreens = {
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
+    gateways: lazyTab(() => import('../features/gateways/GatewaysTab').then((m) => m.GatewaysTab)),
   },
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),
