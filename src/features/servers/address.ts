@@ -96,8 +96,11 @@ export function hostAndPort(uri: ParsedUri): string {
   return port === null ? uri.host : `${uri.host}:${port}`;
 }
 
-function stripTrailingSlashes(text: string): string {
-  return text.replace(/\/+$/, '');
+// A loop, not /\/+$/: that pattern retries from every "/" of a long run and takes quadratic time.
+export function stripTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 47) end--;
+  return end === text.length ? text : text.slice(0, end);
 }
 
 /**
