@@ -3,6 +3,7 @@ import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
+import { auditLogPage } from '../features/audit/entry';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
 import { lazyPage, type LazyPage } from '../core/kit/lazyPage';
@@ -109,6 +110,7 @@ export const frameScreens: FrameScreens = {
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
     loginHistory: loginHistoryPage.factory({}),
+    auditLog: auditLogPage.factory({}),
     settings: settingsPage.factory({}),
     appearance: appearancePage.factory({}),
     deviceSecurity: deviceSecurityPage.factory({}),
