@@ -9,6 +9,8 @@ import { loginHistoryPage } from '../features/logins/entry';
 import { lazyPage, type LazyPage } from '../core/kit/lazyPage';
 import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { deviceSecurityPage } from '../features/auth/entry';
+import { phonesPage } from '../features/phones/entry';
+import { rateGroupsPage } from '../features/rates/entry';
 import { settingsPage } from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
@@ -116,6 +118,8 @@ export const frameScreens: FrameScreens = {
     customers: accountsPage.factory({ kind: 'customer' }),
     vendors: accountsPage.factory({ kind: 'vendor' }),
     paymentHistory: paymentHistoryPage.factory({ accountName: null }),
+    phones: phonesPage.factory({}),
+    rateGroups: rateGroupsPage.factory({}),
     agents: panelUsersPage.factory({ kind: 'agent' }),
     partners: panelUsersPage.factory({ kind: 'partner' }),
     userGroups: userGroupsPage.factory({}),
