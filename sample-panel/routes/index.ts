@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
+import { inboxRoutes } from './inbox';
 import { accountRoutes } from './accounts';
 import { firewallRoutes } from './firewall';
 import { gatewayDetailRoutes } from '../gatewayEdits/routes';
@@ -13,6 +14,7 @@ import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
+import { userRoutes } from './users';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -22,6 +24,7 @@ export const apiRoutes: readonly Route[] = [
   ...recoverRoutes,
   ...notificationRoutes,
   ...liveRoutes,
+  ...inboxRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
@@ -30,4 +33,5 @@ export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
   ...phoneRoutes,
   ...rateRoutes,
+  ...userRoutes,
 ];

@@ -16,6 +16,7 @@ import { ShellStateProvider } from './shellContext';
 import { ShellState, ShellTab } from './shellState';
 import { TabTopBar } from './TabTopBar';
 import { TopBarProvider } from '../../core/shell/ShellTopBar';
+import { attachActiveShell } from '../../core/shell/activeShell';
 import { TabStores, TabStoresProvider } from '../../core/kit/tabStores';
 import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import './shell.css';
@@ -90,6 +91,9 @@ export function HomeShell() {
   // The tabs' states and pollers live as long as the shell, whichever tab is shown.
   const [tabStores] = useState(() => new TabStores());
   useEffect(() => () => tabStores.dispose(), [tabStores]);
+
+  // Pages pushed over the shell (the inbox) keep its unread badge in step.
+  useEffect(() => attachActiveShell(shell), [shell]);
 
   useEffect(() => {
     const poller = new Poller(unreadPollMs, () => pollUnread(session, shell));
