@@ -27,7 +27,7 @@ describe('FormController', () => {
   it.each<[string, SubmitReply, Record<string, string>, string | null]>([
     ['errors on shown fields', reply(false, 'Invalid', { name: 'Name taken' }), { name: 'Name taken' }, null],
     ['an alias lands on its field', reply(false, '', { remoteips: 'Bad address' }), { ips: 'Bad address' }, null],
-    ['only unshown keys: the message', reply(false, 'Check the form', { capacity: 'Too big' }), {}, 'Check the form'],
+    ['only unshown keys: the message and those errors', reply(false, 'Check the form', { capacity: 'Too big' }), {}, 'Check the form\nToo big'],
     ['only unshown keys, no message: the errors joined', reply(false, '', { capacity: 'Too big', registerType: 'Unknown' }), {}, 'Too big\nUnknown'],
     ['an empty message and no errors: the generic text', reply(false, '  '), {}, 'The panel refused the request'],
     ['shown and unshown: fields, and the rest still read', reply(false, 'x', { name: 'Name taken', capacity: 'Too big' }), { name: 'Name taken' }, 'Too big'],
