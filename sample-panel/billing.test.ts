@@ -33,14 +33,14 @@ function call(method: 'GET' | 'POST', path: string, data: JsonObject | Record<st
 describe('billing endpoints of the sample panel', () => {
   it('moves the balance, the history and the totals with each payment and charge back', async () => {
     const before = await call('GET', 'accounts', { kind: 'customer' });
-    const harbor = (before.accounts as JsonObject[]).find((a) => a.name === 'Harbor Telecom')!;
+    const harbor = (before.accounts as JsonObject[]).find((a) => a.name === 'Harbor Connect')!;
     expect(harbor.balance).toBe(-200);
-    expect(await call('POST', 'accounts/pay', { kind: 'customer', name: 'Harbor Telecom', account: 'Harbor Telecom', money: '1000.00', memo: 'Wire' })).toMatchObject({ ok: true });
-    expect(await call('POST', 'accounts/pay', { kind: 'customer', name: 'Harbor Telecom', account: 'Harbor Telecom', money: '-50.25', memo: '' })).toMatchObject({ ok: true });
+    expect(await call('POST', 'accounts/pay', { kind: 'customer', name: 'Harbor Connect', account: 'Harbor Connect', money: '1000.00', memo: 'Wire' })).toMatchObject({ ok: true });
+    expect(await call('POST', 'accounts/pay', { kind: 'customer', name: 'Harbor Connect', account: 'Harbor Connect', money: '-50.25', memo: '' })).toMatchObject({ ok: true });
     const after = await call('GET', 'accounts', { kind: 'customer' });
-    expect((after.accounts as JsonObject[]).find((a) => a.name === 'Harbor Telecom')!.balance).toBe(749.75);
+    expect((after.accounts as JsonObject[]).find((a) => a.name === 'Harbor Connect')!.balance).toBe(749.75);
     expect((after.totals as JsonObject).balance).toBe(((before.totals as JsonObject).balance as number) + 949.75);
-    const history = await call('GET', 'payments', { name: 'Harbor Telecom', limit: '500' });
+    const history = await call('GET', 'payments', { name: 'Harbor Connect', limit: '500' });
     expect((history.payments as JsonObject[]).slice(0, 2)).toMatchObject([
       { amount: -50.25, balance: 749.75, type: 'Charge Back', type_code: 1 },
       { amount: 1000, balance: 800, memo: 'Wire', type: 'Payment', type_code: 0 },
@@ -48,7 +48,7 @@ describe('billing endpoints of the sample panel', () => {
   });
 
   it.each(['', '0', '0.00', '12.345', '1e3', 'abc'])('refuses the amount %j without booking it', async (money) => {
-    const reply = await call('POST', 'accounts/pay', { kind: 'customer', name: 'Meridian Calls', money, memo: '' });
+    const reply = await call('POST', 'accounts/pay', { kind: 'customer', name: 'Lumen Dial', money, memo: '' });
     expect(reply.ok).toBe(false);
     expect(ctx.state.billing.payments).toHaveLength(4);
   });
@@ -56,7 +56,7 @@ describe('billing endpoints of the sample panel', () => {
   it('lets staff look but not change, and shows can_edit accordingly', async () => {
     expect((await call('GET', 'accounts', { kind: 'vendor' }, 'ops')).can_edit).toBe(false);
     expect((await call('GET', 'phones', {}, 'ops')).can_edit).toBe(false);
-    const refusal = await call('POST', 'accounts/pay', { kind: 'customer', name: 'Meridian Calls', money: '5' }, 'ops').catch((e: unknown) => e);
+    const refusal = await call('POST', 'accounts/pay', { kind: 'customer', name: 'Lumen Dial', money: '5' }, 'ops').catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(PanelError);
     expect((refusal as PanelError).status).toBe(403);
   });

@@ -66,16 +66,18 @@ export interface BillingState {
 export const rateTypeLabels: Record<number, string> = { 5: 'International', 1: 'Net', 2: 'Local', 4: 'Domestic' };
 
 const customerSeeds: [string, string, string, number, number, number, number][] = [
-  // name, rate, login, today usage, balance, over draft (cents), gateways
-  ['Brightline Voice', 'Standard-USD', 'customer', 4_215, 152_075, 50_000, 2],
-  ['Harbor Telecom', 'Premium-USD', '', 1_830, -20_000, 100_000, 1],
-  ['Meridian Calls', 'Standard-USD', 'meridian', 0, 2_000, 0, 1],
-  ['Solstice Networks', 'Wholesale-EU', '', 9_950, 48_010, 25_000, 3],
+  // name, rate, login, today usage, balance, over draft (cents); gateways are counted from the panel's gateways
+  ['Brightline Voice', 'RETAIL-EU', 'customer', 4_215, 152_075, 50_000, 0],
+  ['Harbor Connect', 'WHOLESALE-US', '', 1_830, -20_000, 100_000, 0],
+  ['Lumen Dial', 'WHOLESALE-US', 'lumen', 0, 2_000, 0, 0],
+  ['Orchid Calls', 'RETAIL-EU', '', 9_950, 48_010, 25_000, 0],
 ];
 
 const vendorSeeds: [string, string, string, number, number, number, number][] = [
-  ['Northgate Telecom', 'Wholesale-EU', 'vendor', 12_040, -310_000, 500_000, 2],
-  ['Atlas Carrier', 'Standard-USD', '', 3_300, 45_050, 0, 1],
+  ['Northgate Telecom', 'VENDOR-NG', 'vendor', 12_040, -310_000, 500_000, 0],
+  ['Polar Transit', 'VENDOR-POLAR', '', 3_300, 45_050, 0, 0],
+  ['Redwood Carrier', 'VENDOR-RW', '', 0, 0, 0, 0],
+  ['Skyline Wholesale', 'None', '', 0, 0, 0, 0],
 ];
 
 // 250 rates, so the rates screen pages (100 a page) and its search has work to do.
@@ -109,29 +111,31 @@ export function seedBilling(nowMs: number): BillingState {
   ];
   const payments: PaymentEntry[] = [
     { id: 1, kind: 'customer', account: 'Brightline Voice', amountCents: 100_000, balanceCents: 127_075, memo: 'Bank transfer #4410', at: nowMs - 9 * 86_400_000 },
-    { id: 2, kind: 'customer', account: 'Harbor Telecom', amountCents: 5_000, balanceCents: -20_000, memo: 'Card top-up', at: nowMs - 6 * 86_400_000 },
+    { id: 2, kind: 'customer', account: 'Harbor Connect', amountCents: 5_000, balanceCents: -20_000, memo: 'Card top-up', at: nowMs - 6 * 86_400_000 },
     { id: 3, kind: 'customer', account: 'Brightline Voice', amountCents: 25_000, balanceCents: 152_075, memo: 'Bank transfer #4471', at: nowMs - 47 * 60_000 },
     { id: 4, kind: 'vendor', account: 'Northgate Telecom', amountCents: -15_000, balanceCents: -310_000, memo: 'Disputed minutes', at: nowMs - 3 * 86_400_000 },
   ];
   const groups: RateGroupRecord[] = [
-    { id: 17, name: 'Standard-USD', memo: 'Retail rates in USD', rates: standardRates(1000) },
+    { id: 17, name: 'WHOLESALE-US', memo: 'Wholesale rates in USD', rates: standardRates(1000) },
     {
       id: 18,
-      name: 'Premium-USD',
-      memo: 'High-quality routes',
+      name: 'RETAIL-EU',
+      memo: 'Retail routes to Europe',
       rates: [
         { id: 2001, prefix: '00', area: '4420', rate: '0.0150', type: 5, lock: 0, period: 60 },
         { id: 2002, prefix: '', area: '1212', rate: '0.0080', type: 4, lock: 1, period: 1 },
         { id: 2003, prefix: '9', area: '3314', rate: '0.0210', type: 0, lock: 0, period: 1.5 },
       ],
     },
-    { id: 19, name: 'Wholesale-EU', memo: '', rates: [] },
+    { id: 19, name: 'VENDOR-NG', memo: 'Northgate buy rates', rates: [] },
+    { id: 20, name: 'VENDOR-POLAR', memo: '', rates: [] },
+    { id: 21, name: 'VENDOR-RW', memo: '', rates: [] },
   ];
   const phones: PhoneRecord[] = [
     { number: '4401', callerId: '+15550104401', password: 'Qx7-harbor-4401', account: 'Brightline Voice', capacity: 2, lockType: 0, callLevel: 5, online: true },
     { number: '4402', callerId: '', password: 'Tn4-lamp-4402', account: 'Brightline Voice', capacity: 1, lockType: 2, callLevel: 1, online: false },
-    { number: '5101', callerId: '+15550105101', password: 'Wd9-river-5101', account: 'Harbor Telecom', capacity: 4, lockType: 0, callLevel: 0, online: true },
-    { number: '6200', callerId: '', password: '', account: 'Meridian Calls', capacity: 1, lockType: 6, callLevel: 2, online: false },
+    { number: '5101', callerId: '+15550105101', password: 'Wd9-river-5101', account: 'Harbor Connect', capacity: 4, lockType: 0, callLevel: 0, online: true },
+    { number: '6200', callerId: '', password: '', account: 'Lumen Dial', capacity: 1, lockType: 6, callLevel: 2, online: false },
   ];
   return {
     accounts,
@@ -141,7 +145,7 @@ export function seedBilling(nowMs: number): BillingState {
     sip: { host: 'sip.kaltrex-panel.example', port: 5080 },
     liveCalls: 3,
     nextPaymentId: 5,
-    nextGroupId: 20,
+    nextGroupId: 22,
     nextRateId: 5000,
   };
 }

@@ -2,11 +2,13 @@ import { accountJson, fillerNotification } from './data';
 import { PanelError, optionalString, requireInt, validationError, type Json, type JsonObject } from './http';
 import type { Injections } from './injections';
 import type { RequestLog } from './log';
+import { inboxControlRoutes } from './inboxControl';
 import { setFirewall } from './routes/firewall';
 import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
 import { gatewayControlRoutes } from './gatewayEdits/control';
+import { userControlRoutes } from './usersControl';
 import {
   accountByUsername,
   addDevice,
@@ -216,10 +218,13 @@ const controlRoutes: ControlRoute[] = [
   },
   ...liveControlRoutes,
   ...gatewayControlRoutes,
+  ...userControlRoutes,
 ];
 
+const allControlRoutes = [...controlRoutes, ...inboxControlRoutes];
+
 export function controlRoute(method: string, path: string): ControlRoute | null {
-  const candidates = controlRoutes.filter((r) => r.path === path);
+  const candidates = allControlRoutes.filter((r) => r.path === path);
   if (candidates.length === 0) return null;
   const route = candidates.find((r) => r.method === method);
   if (!route) throw new PanelError(405, 'method_not_allowed', `Use ${candidates.map((r) => r.method).join(' or ')}`);

@@ -73,6 +73,8 @@ export interface PanelNotification {
   /** Unix seconds. */
   ts: number;
   read: boolean;
+  /** Sent without "id", as some panel notifications are. */
+  noId?: boolean;
 }
 
 /** The panel's own date-time text: local "YYYY-MM-DD HH:MM:SS". */
@@ -84,7 +86,7 @@ export function panelDateTime(ms: number): string {
 
 export function notificationJson(n: PanelNotification): JsonObject {
   return {
-    id: n.id,
+    ...(n.noId ? {} : { id: n.id }),
     title: n.title,
     page: n.page,
     who: n.who,

@@ -29,16 +29,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const maxBodyBytes = 1024 * 1024;
+export const maxBodyBytes = 1024 * 1024;
 
-/** The whole request body, refused past 1 MB so a stray client cannot fill memory. */
-export function readBody(req: http.IncomingMessage): Promise<Buffer> {
+/** The whole request body, refused past the limit (1 MB unless told) so a stray client cannot fill memory. */
+export function readBody(req: http.IncomingMessage, limit = maxBodyBytes): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
+      if (size > limit) {
         reject(new PanelError(413, 'too_large', 'The request body is too large'));
         req.destroy();
         return;

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import type { Account, CapName } from './data';
-import { PanelError, type JsonObject } from './http';
+import { PanelError, maxBodyBytes, type JsonObject } from './http';
 import { accountById, deviceRevoked, type Device, type PanelContext } from './state';
 
 export interface RouteRequest {
@@ -19,6 +19,8 @@ interface RouteBase {
   method: 'GET' | 'POST';
   /** Under /api/mobile/v1/, without a leading slash. */
   path: string;
+  /** A larger body than the usual 1 MB, for uploads. */
+  maxBodyBytes?: number;
 }
 
 export type Route =
@@ -71,4 +73,9 @@ export async function dispatch(routes: readonly Route[], ctx: PanelContext, call
     throw new PanelError(403, 'forbidden', 'Not allowed for this account');
   }
   return route.handle({ ...base, auth });
+}
+
+/** The body limit of a path: the largest its routes allow, else the usual one. */
+export function bodyLimitOf(routes: readonly Route[], path: string): number {
+  return Math.max(maxBodyBytes, ...routes.filter((r) => r.path === path).map((r) => r.maxBodyBytes ?? 0));
 }

@@ -3,6 +3,7 @@ import { accountJson, seedAccounts, seedNotifications, type Account, type PanelN
 import { seedGateways, type PanelGateway } from './gateways';
 import { createLiveSim, type LiveSim } from './liveCalls';
 import { PanelError, type JsonObject } from './http';
+import { createInboxState, type InboxState } from './inbox';
 import { normaliseCode, randomCode, randomToken } from './secrets';
 import type { PanelSettings } from './settings';
 
@@ -73,6 +74,8 @@ export interface PanelState {
   challenges: Map<string, Challenge>;
   captchas: Map<string, Captcha>;
   notifications: PanelNotification[];
+  /** Who may delete notifications, and what the inbox endpoints received. */
+  inbox: InboxState;
   /** Password-reset requests the panel would have e-mailed. */
   recoveries: { email: string; accountId: number | null; at: number }[];
   nextDeviceId: number;
@@ -110,6 +113,7 @@ export function createState(settings: PanelSettings, nowMs: number): PanelState 
     challenges: new Map(),
     captchas: new Map(),
     notifications: seedNotifications(nowMs),
+    inbox: createInboxState(),
     recoveries: [],
     nextDeviceId: 101,
     nextPairId: 1,

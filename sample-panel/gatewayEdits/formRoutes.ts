@@ -10,7 +10,9 @@ const extraCustomers = ['Orchid Calls'];
 const extraVendors = ['Skyline Wholesale'];
 
 function owners(ctx: PanelContext, kind: GatewayKind, extra: readonly string[]): string[] {
-  return [...new Set([...ctx.state.gateways.filter((g) => g.kind === kind).map((g) => g.owner), ...extra])].sort();
+  const accountKind = kind === 'routing' ? 'vendor' : 'customer';
+  const accounts = ctx.state.billing.accounts.filter((a) => a.kind === accountKind).map((a) => a.name);
+  return [...new Set([...ctx.state.gateways.filter((g) => g.kind === kind).map((g) => g.owner), ...extra, ...accounts])].sort();
 }
 
 const option = (value: number, label: string): JsonObject => ({ value, label });
@@ -94,7 +96,8 @@ export const gatewayFormRoutes: Route[] = [
     handle: ({ ctx }) => ({
       customers: owners(ctx, 'mapping', extraCustomers),
       vendors: owners(ctx, 'routing', extraVendors),
-      rate_groups: [...new Set(ctx.state.gateways.map((g) => g.rateGroup))].sort(),
+      // The billing's rate groups, so groups made on the rate screens are offered too.
+      rate_groups: [...new Set([...ctx.state.gateways.map((g) => g.rateGroup), ...ctx.state.billing.groups.map((g) => g.name)])].sort(),
       lock_types: [option(0, 'No Lock'), option(3, 'Bar All Calls')],
       call_levels: [option(1, 'Local'), option(2, 'Domestic'), option(3, 'Domestic + mobile'), option(4, 'International (limited)'), option(5, 'International')],
       register_types: [option(0, 'Static'), option(1, 'Dynamic'), option(2, 'Registration')],

@@ -16,7 +16,10 @@ export const accountRoutes: Route[] = [
       const kind = kindOf(query.kind);
       const accounts = ctx.state.billing.accounts.filter((a) => a.kind === kind);
       return {
-        accounts: accounts.map(accountJson),
+        accounts: accounts.map((a) => {
+          const gatewayKind = a.kind === 'vendor' ? 'routing' : 'mapping';
+          return accountJson({ ...a, gateways: ctx.state.gateways.filter((g) => g.kind === gatewayKind && g.owner === a.name).length });
+        }),
         can_edit: canEditBilling(auth.account),
         totals: {
           today_usage: centsJson(accounts.reduce((sum, a) => sum + a.todayUsageCents, 0)),

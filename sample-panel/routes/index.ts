@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
+import { inboxRoutes } from './inbox';
 import { accountRoutes } from './accounts';
 import { firewallRoutes } from './firewall';
 import { gatewayDetailRoutes } from '../gatewayEdits/routes';
@@ -8,12 +9,12 @@ import { gatewayFormRoutes } from '../gatewayEdits/formRoutes';
 import { liveRoutes } from './live';
 import { loginRoutes } from './logins';
 import { notificationRoutes } from './notifications';
-import { optionRoutes } from './options';
 import { phoneRoutes } from './phones';
 import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
+import { userRoutes } from './users';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -23,6 +24,7 @@ export const apiRoutes: readonly Route[] = [
   ...recoverRoutes,
   ...notificationRoutes,
   ...liveRoutes,
+  ...inboxRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
@@ -31,5 +33,5 @@ export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
   ...phoneRoutes,
   ...rateRoutes,
-  ...optionRoutes,
+  ...userRoutes,
 ];

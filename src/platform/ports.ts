@@ -151,6 +151,7 @@ export interface Platform {
   temporaryFiles: TemporaryFilesPort;
   biometric: BiometricPromptPort;
   qrScanner: QrScannerPort;
+  imagePicker: ImagePickerPort;
 }
 
 /** Pairing links handed to the app from outside (the browser, another app). */
@@ -227,4 +228,17 @@ export interface QrScannerPort {
    * hands the texts of every detection's codes to `onCodes`. Fails when the camera cannot start.
    */
   start(view: HTMLElement, onCodes: (codes: string[]) => void): Promise<QrScanSession>;
+}
+
+/** One image the user picked; its bytes are read on demand. */
+export interface PickedImage {
+  /** The file's path or, in the browser, its name. */
+  readonly path: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+/** The phone's photo library (a file chooser in the browser). */
+export interface ImagePickerPort {
+  /** One image from the gallery; none when the user cancelled. Fails when the picker cannot open. */
+  pickImage(options: { quality: number }): Promise<PickedImage | null>;
 }

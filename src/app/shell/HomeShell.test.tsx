@@ -117,7 +117,7 @@ describe('HomeShell', () => {
   it('top-bar buttons of screens not in the build stay hidden', async () => {
     const { holders } = await shellFor({ caps: { admin: true } });
     render(
-      <FrameHarness holders={holders} screens={{ pages: {} }}>
+      <FrameHarness holders={holders} screens={{ pages: {}, tabs: {} }}>
         <HomeShell />
       </FrameHarness>,
     );

@@ -16,6 +16,8 @@ import { ShellStateProvider } from './shellContext';
 import { ShellState, ShellTab } from './shellState';
 import { TabTopBar } from './TabTopBar';
 import { TopBarProvider } from '../../core/shell/ShellTopBar';
+import { attachActiveShell } from '../../core/shell/activeShell';
+import { TabStores, TabStoresProvider } from '../../core/kit/tabStores';
 import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import './shell.css';
 import '../texts';
@@ -86,6 +88,12 @@ export function HomeShell() {
     return state;
   });
   const gatewayKind = useWatchValue(shell, (s) => s.gatewayKind);
+  // The tabs' states and pollers live as long as the shell, whichever tab is shown.
+  const [tabStores] = useState(() => new TabStores());
+  useEffect(() => () => tabStores.dispose(), [tabStores]);
+
+  // Pages pushed over the shell (the inbox) keep its unread badge in step.
+  useEffect(() => attachActiveShell(shell), [shell]);
 
   useEffect(() => {
     const poller = new Poller(unreadPollMs, () => pollUnread(session, shell));
@@ -113,17 +121,19 @@ export function HomeShell() {
 
   return (
     <ShellStateProvider value={shell}>
-      <TopBarProvider value={TabTopBar}>
-        <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
-          <div className="kx-shell__body">
-            {laterTabs.map(({ id, tab }) => (
-              <TabPane key={id} shell={shell} tab={tab} screen={tabs[id] ?? missingTabs.get(id)!} />
-            ))}
-            <TabPane shell={shell} tab={ShellTab.more} screen={MoreMenu} />
+      <TabStoresProvider value={tabStores}>
+        <TopBarProvider value={TabTopBar}>
+          <div className="kx-shell" data-testid="home-shell" data-gateway-kind={gatewayKind}>
+            <div className="kx-shell__body">
+              {laterTabs.map(({ id, tab }) => (
+                <TabPane key={id} shell={shell} tab={tab} screen={tabs[id] ?? missingTabs.get(id)!} />
+              ))}
+              <TabPane shell={shell} tab={ShellTab.more} screen={MoreMenu} />
+            </div>
+            <BottomTabBar shell={shell} />
           </div>
-          <BottomTabBar shell={shell} />
-        </div>
-      </TopBarProvider>
+        </TopBarProvider>
+      </TabStoresProvider>
     </ShellStateProvider>
   );
 }

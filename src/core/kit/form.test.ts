@@ -30,6 +30,7 @@ describe('FormController', () => {
     ['only unshown keys: the message and those errors', reply(false, 'Check the form', { capacity: 'Too big' }), {}, 'Check the form\nToo big'],
     ['only unshown keys, no message: the errors joined', reply(false, '', { capacity: 'Too big', registerType: 'Unknown' }), {}, 'Too big\nUnknown'],
     ['an empty message and no errors: the generic text', reply(false, '  '), {}, 'The panel refused the request'],
+    ['a failure behind it: its text in the app language', { ...reply(false, 'Request failed (500)'), cause: new ApiError('http_500', 'Request failed (500)', 500) }, {}, 'Request failed (500)'],
     ['shown and unshown: fields, and the rest still read', reply(false, 'x', { name: 'Name taken', capacity: 'Too big' }), { name: 'Name taken' }, 'Too big'],
   ])('a refusal with %s', async (_case, refusal, errors, message) => {
     const f = form(async () => refusal);

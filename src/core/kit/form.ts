@@ -9,6 +9,13 @@ export type FieldErrors = Record<string, string>;
 export interface Refusal {
   readonly message: string;
   readonly errors: Readonly<FieldErrors>;
+  /** The failure behind a refusal the panel never sent; its text follows the app's language. */
+  readonly cause?: unknown;
+}
+
+/** A refusal's message in the app's language: a transport failure translated, the panel's words as sent. */
+export function refusalText(refusal: Refusal): string {
+  return refusal.cause === undefined ? refusal.message.trim() : errorText(refusal.cause, currentTexts().kit);
 }
 
 /** What a submit gives: an accepted or refused `ApiResult`, or any other result taken as accepted. */
@@ -124,7 +131,7 @@ export class FormController<V extends object, R extends SubmitReply = SubmitRepl
       else if (text.trim() !== '') unshown.push(text);
     }
     this.errors = landed;
-    const message = refusal.message.trim();
+    const message = refusalText(refusal);
     if (Object.keys(landed).length === 0) {
       // A general message ("Check the fields") says little without the errors no field shows.
       this.message = [message, ...unshown].filter((line) => line !== '').join('\n') || currentTexts().kit.requestRefused;

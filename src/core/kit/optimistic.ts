@@ -2,7 +2,7 @@ import { Notifier } from '../notifier';
 import { currentTexts } from '../texts';
 import { showToast } from '../ui/toast';
 import { errorText } from './errorText';
-import type { SubmitReply } from './form';
+import { refusalText, type SubmitReply } from './form';
 
 export interface OptimisticChange {
   /** Shows the change at once. */
@@ -37,7 +37,7 @@ export class OptimisticChanges extends Notifier {
     let failure: string | null = null;
     try {
       const reply = await change.send();
-      if (reply && !reply.ok) failure = reply.message.trim() || currentTexts().kit.requestRefused;
+      if (reply && !reply.ok) failure = refusalText(reply) || currentTexts().kit.requestRefused;
     } catch (error) {
       failure = errorText(error, currentTexts().kit);
     }

@@ -24,3 +24,6 @@ export {
   type KxVarName,
 } from './buildAppTheme';
 export { AppColorsProvider, appColorsOf } from './context';
+export { meaningTints } from './tints';
+export { avatarColorAt, avatarPalette, heroGradients, tealColor } from './palettes';
+export { roleStyleFor, type RoleStyle } from './roleStyle';

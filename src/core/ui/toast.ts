@@ -1,3 +1,5 @@
+import { errorText } from '../kit/errorText';
+import { currentTexts } from '../texts';
 import { appToasts } from './overlays';
 import type { ToastKind } from './toastSlot';
 
@@ -9,7 +11,7 @@ export function showToast(message: string, kind: ToastKind): void {
   appToasts.show(message, kind);
 }
 
-/** A failed call's message as an error toast. */
-export function showApiErrorToast(error: { readonly message: string }): void {
-  appToasts.show(error.message, 'error');
+/** Any failure as an error toast, in the app's language (the panel's own messages as sent). */
+export function showApiErrorToast(error: unknown): void {
+  appToasts.show(errorText(error, currentTexts().kit), 'error');
 }

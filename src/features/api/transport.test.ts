@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonDouble } from '../../core/json';
 import type { HttpOutcome } from '../../platform/ports';
 import { fakeHttpBackend, jsonReply } from '../../platform/memory';
 import { ApiClient, defaultLimits, userAgent } from './client';
@@ -35,6 +36,14 @@ describe('decodeOutcome', () => {
     expect(decodeOutcome(reply(status, body), 'https://h/x')).toEqual(expected);
   });
 
+  it('keeps a whole double apart by default and reads it as a plain number when asked', () => {
+    const exact = decodeOutcome(reply(200, '{"asr":5.0,"n":5}'), 'https://h/x');
+    expect(exact.asr).toBeInstanceOf(JsonDouble);
+    const plain = decodeOutcome(reply(200, '{"asr":5.0,"n":5}'), 'https://h/x', { plainNumbers: true });
+    expect(plain).toEqual({ asr: 5, n: 5 });
+    expect(() => decodeOutcome(reply(200, '{"a":'), 'https://h/x', { plainNumbers: true })).toThrow(ApiError);
+  });
+
   it.each([
     ['not JSON below 400', reply(200, '<html>'), 'bad_response', 'The server did not answer with JSON', 200],
     ['bytes that are not UTF-8', reply(200, new Uint8Array([0xff, 0xfe])), 'bad_response', 'The server did not answer with JSON', 0],
@@ -42,6 +51,10 @@ describe('decodeOutcome', () => {
     ['500 not JSON', reply(500, 'oops'), 'http_500', 'Request failed (500)', 500],
     ['404 with a message', reply(404, '{"message":"No such gateway"}'), 'http_404', 'No such gateway', 404],
     ['401 invalid_token without message', reply(401, '{"error":"invalid_token"}'), 'invalid_token', 'Sign in required', 401],
+    ['401 with an empty error', reply(401, '{"error":""}'), 'invalid_token', 'Sign in required', 401],
+    ['401 with a blank error', reply(401, '{"error":"  "}'), 'invalid_token', 'Sign in required', 401],
+    ['401 without an error', reply(401, '{}'), 'invalid_token', 'Sign in required', 401],
+    ['403 with an empty error', reply(403, '{"error":""}'), 'http_403', 'Not allowed for this account', 403],
     ['403 default', reply(403, '{}'), 'http_403', 'Not allowed for this account', 403],
     ['429 default', reply(429, ''), 'http_429', 'Too many attempts — try again later', 429],
     ['503 default', reply(503, ''), 'http_503', 'The panel database is unavailable', 503],

@@ -1,13 +1,24 @@
-import { decodeJson, encodeJson, isJsonMap, readJsonString, type JsonMap } from '../../core/json';
+import { decodeJson, encodeJson, isJsonMap, readJsonString, type JsonMap, type JsonValue } from '../../core/json';
 import type { HttpExchange, HttpOutcome } from '../../platform/ports';
 import { isLocalHost } from '../../platform/http/pinning';
-import { hostAndPort, parseUri } from '../servers/address';
+import { hostAndPort, parseUri } from '../../core/url';
 import { userAgent, type ApiClient } from './client';
 import { ApiError, defaultStatusMessage, flattenFieldErrors, transportMessages } from './errors';
 
 export const apiPrefix = '/api/mobile/v1/';
 
 export type Query = Record<string, string>;
+
+export interface ReadOptions {
+  /**
+   * Read numbers as JSON.parse does (5.0 becomes 5), skipping the exact reading of whole
+   * doubles, which costs about ten times more on a large reply. For polls whose readers
+   * round or take numbers as they come.
+   */
+  plainNumbers?: boolean;
+}
+
+const plainDecode = (text: string): JsonValue => JSON.parse(text) as JsonValue;
 
 /** Builds one exchange, or fails with "bad_url" or "insecure_url" before any connection. */
 export function buildExchange(
@@ -55,7 +66,7 @@ export function buildExchange(
 }
 
 /** Turns one outcome into the reply map, or the one `ApiError` it stands for. */
-export function decodeOutcome(outcome: HttpOutcome, url: string): JsonMap {
+export function decodeOutcome(outcome: HttpOutcome, url: string, options: ReadOptions = {}): JsonMap {
   if (!outcome.ok) {
     switch (outcome.kind) {
       case 'tls':
@@ -83,7 +94,7 @@ export function decodeOutcome(outcome: HttpOutcome, url: string): JsonMap {
   let map: JsonMap = {};
   if (text.trim() !== '') {
     try {
-      const value = decodeJson(text);
+      const value = options.plainNumbers ? plainDecode(text) : decodeJson(text);
       map = isJsonMap(value) ? value : { data: value };
     } catch {
       if (status < 400) return fail(new ApiError('bad_response', transportMessages.badResponse, status));
@@ -92,7 +103,9 @@ export function decodeOutcome(outcome: HttpOutcome, url: string): JsonMap {
   if (status >= 400) {
     const errors = isJsonMap(map.errors) ? flattenFieldErrors(map.errors) : {};
     const fieldErrors = Object.keys(errors).length > 0 ? errors : null;
-    const code = map.error === null || map.error === undefined ? `http_${status}` : readJsonString(map.error);
+    const stated = map.error === null || map.error === undefined ? '' : readJsonString(map.error).trim();
+    // A 401 that names no code is a token the panel no longer takes.
+    const code = stated !== '' ? stated : status === 401 ? 'invalid_token' : `http_${status}`;
     const message =
       map.message === null || map.message === undefined ? defaultStatusMessage(status) : readJsonString(map.message);
     return fail(new ApiError(code, message, status, fieldErrors));
@@ -111,6 +124,7 @@ export async function sendApiRequest(
   path: string,
   query?: Query | null,
   body?: JsonMap | null,
+  options: ReadOptions = {},
 ): Promise<JsonMap> {
   const exchange = buildExchange(client, method, path, query, body);
   let outcome: HttpOutcome;
@@ -120,5 +134,5 @@ export async function sendApiRequest(
     outcome = { ok: false, kind: 'protocol', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
   }
   if (!outcome.ok && outcome.seenFingerprint !== null) client.seenFingerprint = outcome.seenFingerprint;
-  return decodeOutcome(outcome, exchange.url);
+  return decodeOutcome(outcome, exchange.url, options);
 }

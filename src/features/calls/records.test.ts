@@ -88,3 +88,12 @@ describe('callStatusColour', () => {
     expect(callStatusColour(status)).toBe(colour);
   });
 });
+
+describe('call keys', () => {
+  it('uses the panel id, else the parties and route, numbered when they repeat', () => {
+    const { calls } = liveCallsFromJson({
+      calls: [{ id: 7, caller: 'a' }, { caller: 'a', callee: 'b' }, { caller: 'a', callee: 'b' }, { id: '7' }],
+    });
+    expect(calls.map((c) => c.key)).toEqual(['id:7', 'a>b@/', 'a>b@/#1', 'id:7#1']);
+  });
+});

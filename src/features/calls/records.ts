@@ -32,9 +32,11 @@ export interface LiveCall {
   readonly durationSec: number;
   /** caller, callee, mapping and routing joined by blanks and lower-cased: what a search looks in. */
   readonly searchText: string;
+  /** Tells the call apart from the others of its reply, for keyed rows. */
+  readonly key: string;
 }
 
-export function liveCallFromJson(json: JsonMap): LiveCall {
+export function liveCallFromJson(json: JsonMap, key = ''): LiveCall {
   const caller = readJsonString(json.caller);
   const callee = readJsonString(json.callee);
   const mapping = readJsonString(json.mapping);
@@ -47,6 +49,7 @@ export function liveCallFromJson(json: JsonMap): LiveCall {
     status: readJsonString(json.status, 'Other'),
     durationSec: readJsonInt(json.duration_sec),
     searchText: `${caller} ${callee} ${mapping} ${routing}`.toLowerCase(),
+    key,
   };
 }
 
@@ -57,8 +60,15 @@ export interface LiveCallsReply {
 
 /** The "calls" reply: items that are not objects are skipped; the totals are the panel's own. */
 export function liveCallsFromJson(reply: JsonMap): LiveCallsReply {
+  const seen = new Map<string, number>();
   return {
-    calls: readJsonMapList(reply.calls).map(liveCallFromJson),
+    calls: readJsonMapList(reply.calls).map((json) => {
+      // The panel's id when it sends one, else the call's parties and route (numbered when repeated).
+      const base = json.id !== undefined && json.id !== null ? `id:${readJsonString(json.id)}` : `${readJsonString(json.caller)}>${readJsonString(json.callee)}@${readJsonString(json.mapping)}/${readJsonString(json.routing)}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      return liveCallFromJson(json, n === 0 ? base : `${base}#${n}`);
+    }),
     totals: callTotalsFromJson(readJsonMap(reply.totals)),
   };
 }

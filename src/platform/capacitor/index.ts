@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { capacitorImagePicker } from './imagePicker';
 import { capacitorHaptics } from './haptics';
 import { capacitorQrScanner } from './qrScanner';
 import { capacitorClipboard } from './clipboard';
@@ -16,6 +17,7 @@ export async function capacitorPlatform(): Promise<Platform> {
   return {
     ...capacitorFramePorts(),
     kind: 'phone',
+    imagePicker: capacitorImagePicker(),
     qrScanner: capacitorQrScanner(),
     preferences: capacitorPreferences(),
     secureStorage: capacitorSecureStorage(),

@@ -1,4 +1,5 @@
 import type { HttpBackend, HttpExchange, HttpOutcome, KeyVaultPort, SecureStoragePort } from '../ports';
+export * from './imagePicker';
 
 /** Small real in-memory ports for tests and for the background task's own instances in tests. */
 export function memorySecureStorage(initial: Record<string, string> = {}): SecureStoragePort & { data: Map<string, string> } {

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { webImagePicker } from './imagePicker';
 import { webHaptics } from './haptics';
 import { webQrScanner } from './qrScanner';
 import { bridgeAvailable, bridgeHttpBackend } from '../bridge/page';
@@ -20,6 +21,7 @@ export async function webPlatform(): Promise<Platform> {
   return {
     ...webFramePorts(),
     kind: 'browser',
+    imagePicker: webImagePicker(),
     qrScanner: webQrScanner(),
     preferences: webPreferences(),
     secureStorage,

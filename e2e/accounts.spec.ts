@@ -1,0 +1,130 @@
+import { expect, test } from './fixtures';
+import { openFromMore, toast, topSheet } from './support/billing';
+import { docsShot } from './support/docsShot';
+import { api } from './support/panelLog';
+
+interface LogEntry {
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+}
+
+const card = (page: import('@playwright/test').Page, name: string) => page.getByTestId('account-card').filter({ hasText: name });
+
+test.describe('customer and vendor accounts', () => {
+  test('customers with totals, a payment in two steps, and the history that follows', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Customer');
+    await expect(page.getByText('4 accounts')).toBeVisible();
+    const harbor = card(page, 'Harbor Connect');
+    await expect(harbor).toContainText('-200.00');
+    await expect(harbor.locator('.kx-negative')).toHaveText('-200.00');
+    await docsShot(page, 'docs/accounts-list.png');
+
+    await harbor.getByRole('button', { name: 'Payment' }).click();
+    const sheet = topSheet(page);
+    await sheet.getByTestId('payment-amount').fill('1000');
+    await sheet.getByTestId('payment-memo').fill('Wire #4471');
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet.getByTestId('new-balance')).toContainText('800.00');
+    await sheet.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet.getByTestId('payment-amount')).toHaveValue('1000');
+    await expect(sheet.getByTestId('payment-memo')).toHaveValue('Wire #4471');
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await docsShot(page, 'docs/payment-confirm.png');
+
+    // A slow reply: the sheet cannot be closed while it confirms.
+    await panelControl.control('inject', { path: 'accounts/pay', delayMs: 1500, times: 1 });
+    await sheet.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(sheet.locator('.kx-sheet__close')).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await page.locator('.kx-sheet-scrim').last().click({ force: true });
+    await expect(sheet.getByTestId('payment-confirm')).toBeVisible();
+    await expect(toast(page, 'Payment of 1,000.00 recorded for Harbor Connect')).toBeVisible();
+    await expect(harbor).toContainText('800.00');
+    const pays = (await panelControl.read<LogEntry[]>('log')).filter((e) => e.path === api('accounts/pay'));
+    expect(pays).toHaveLength(1);
+
+    await harbor.getByRole('button', { name: 'Pay History' }).click();
+    const first = page.getByTestId('payment-row').first();
+    await expect(first).toContainText('Harbor Connect');
+    await expect(first).toContainText('1,000.00');
+    await expect(first).toContainText('Wire #4471');
+    await expect(first).toContainText('Bal 800.00');
+    await expect(page.getByTestId('history-account')).toContainText('Harbor Connect');
+    await page.getByTestId('history-account').getByRole('button', { name: 'All accounts' }).click();
+    await expect(page.getByTestId('history-account')).toContainText('All accounts');
+    await expect(page.getByTestId('payment-row')).toHaveCount(5);
+    const history = (await panelControl.read<LogEntry[]>('log')).filter((e) => e.path === api('payments'));
+    expect(history.map((e) => e.query)).toEqual([
+      { name: 'Harbor Connect', limit: '500' },
+      { limit: '500' },
+    ]);
+  });
+
+  test('a charge back below zero, shown in red', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Customer');
+    const meridian = card(page, 'Lumen Dial');
+    await meridian.getByRole('button', { name: 'Payment' }).click();
+    const sheet = topSheet(page);
+    await sheet.getByRole('button', { name: 'Charge Back' }).click();
+    await sheet.getByRole('button', { name: '50', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet.getByTestId('new-balance').locator('.kx-negative')).toHaveText('-30.00');
+    await sheet.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(toast(page, 'Charge Back of 50.00 recorded for Lumen Dial')).toBeVisible();
+    await expect(meridian.locator('.kx-negative')).toHaveText('-30.00');
+  });
+
+  test('vendors: a negative total, a portal login and a delete with the red toast', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Vendor');
+    await expect(page.locator('.kx-hero-tile[data-tint="coral"]').filter({ hasText: 'Current balance' })).toContainText('-2,649.50');
+    const atlas = card(page, 'Polar Transit');
+    await expect(atlas).toContainText('Routing 1');
+    await atlas.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('button', { name: 'Create login' }).click();
+    const sheet = topSheet(page);
+    await expect(sheet.getByTestId('field-username')).toHaveValue('Polar Transit');
+    await sheet.getByTestId('field-username').fill('polar');
+    await sheet.getByTestId('field-email').fill('desk@polar.example');
+    await sheet.getByTestId('field-password').fill('s3cret-pass');
+    await sheet.getByRole('button', { name: 'Create login' }).click();
+    await expect(toast(page, 'Login created')).toBeVisible();
+    await expect(atlas).toContainText('Login polar');
+
+    await atlas.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(topSheet(page)).toContainText('Its routing gateways stay in the softswitch.');
+    await topSheet(page).getByRole('button', { name: 'Delete' }).click();
+    const deleted = toast(page, 'Polar Transit deleted');
+    await expect(deleted).toBeVisible();
+    await expect(deleted).toHaveAttribute('data-kind', 'error');
+    await expect(atlas).toHaveCount(0);
+  });
+
+  test('a new customer: the over-draft rule, then money sent as two-place text', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Customer');
+    await page.getByTestId('accounts-add').click();
+    const sheet = topSheet(page);
+    await sheet.getByTestId('field-name').fill('  Nimbus Voice ');
+    await sheet.getByTestId('field-balance').fill('-5');
+    await sheet.getByTestId('field-rateGroup').getByRole('button').click();
+    await page.getByRole('option', { name: 'RETAIL-EU' }).click();
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await expect(sheet).toContainText('The over draft is required when no balance is entered.');
+    await sheet.getByTestId('field-balance').fill('250');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page, 'Customer Nimbus Voice created')).toBeVisible();
+    const nimbus = card(page, 'Nimbus Voice');
+    await expect(nimbus).toContainText('250.00');
+    await expect(nimbus).toHaveClass(/kx-account-card--lit/);
+  });
+
+  test('staff without edit rights see no Add and no Payment', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Customer', 'ops');
+    await expect(card(page, 'Harbor Connect')).toBeVisible();
+    await expect(page.getByTestId('accounts-add')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Payment' })).toHaveCount(0);
+    await card(page, 'Harbor Connect').getByRole('button', { name: 'Actions' }).click();
+    await expect(page.locator('.kx-action-sheet__row')).toHaveText(['Pay History']);
+  });
+});

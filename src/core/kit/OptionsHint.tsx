@@ -1,0 +1,22 @@
+import { useWatch } from '../notifier';
+import { textsOf } from '../texts';
+import type { LoadStatus } from './loader';
+import type { Notifier } from '../notifier';
+import './optionsHint.css';
+
+/**
+ * Under a required list whose choices failed to load: why it is empty, and a retry.
+ * Without it the list would sit empty without a word.
+ */
+export function OptionsHint({ loader, message }: { loader: Notifier & { status: LoadStatus; busy: boolean; reload(): Promise<void> }; message: string }) {
+  useWatch(loader);
+  if (loader.status !== 'failed' || loader.busy) return null;
+  return (
+    <p className="kx-options-hint" role="alert" data-testid="options-failed">
+      <span>{message}</span>
+      <button type="button" onClick={() => void loader.reload()}>
+        {textsOf().kit.tryAgain}
+      </button>
+    </p>
+  );
+}

@@ -1,0 +1,137 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { optionsOutline, callOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { PullToRefresh } from '../../core/kit/LoadView';
+import { useShownValue } from '../../core/kit/useShownValue';
+import { ShellTopBar } from '../../core/shell/ShellTopBar';
+import { textsOf } from '../../core/texts';
+import { fixedColors, softTint } from '../../core/theme';
+import { EmptyState, ErrorState, HeroCard, LoadingState, PulsingDot, SearchField, VirtualList, useIonScrollElement } from '../../core/ui';
+import { callTotalsStats } from './callTotalsStats';
+import { useTabStore } from '../../core/kit/tabStores';
+import { useSession } from '../api/context';
+import { CallsStore } from './callsStore';
+import { LiveCallRow, liveCallRowHeight } from './LiveCallRow';
+import { statusFilters } from './records';
+import '../../core/ui/liveTab.css';
+import './calls.css';
+import './texts';
+
+export const liveGradient = ['#1D78EA', '#186DDE', '#0F55B3'] as const;
+
+function TotalsCard({ store }: { store: CallsStore }) {
+  const t = textsOf().calls;
+  const totals = useShownValue(store, (s) => s.totals);
+  return (
+    <HeroCard
+      title={t.liveCalls}
+      leading={<PulsingDot size={9} color={fixedColors.mint} />}
+      stats={callTotalsStats(t, totals)}
+      gradient={liveGradient}
+      glowColor={fixedColors.brandBlue}
+    />
+  );
+}
+
+function Controls({ store }: { store: CallsStore }) {
+  const t = textsOf().calls;
+  const filtering = useShownValue(store, (s) => s.statusFilter !== '');
+  return (
+    <div className="kx-calls-controls">
+      <SearchField hint={t.searchHint} onChanged={(text) => store.setQuery(text)} />
+      <button
+        type="button"
+        className={`kx-square-button${filtering ? ' kx-square-button--on' : ''}`}
+        title={t.filters}
+        aria-label={t.filters}
+        onClick={() => store.toggleFilters()}
+      >
+        <IonIcon icon={optionsOutline} />
+      </button>
+    </div>
+  );
+}
+
+function StatusChips({ store }: { store: CallsStore }) {
+  const t = textsOf().calls;
+  const shown = useShownValue(store, (s) => s.chipsShown);
+  const selected = useShownValue(store, (s) => s.statusFilter);
+  if (!shown) return null;
+  return (
+    <div className="kx-status-chips" role="group" aria-label={t.filters}>
+      {statusFilters.map(({ key, value, colour }) => {
+        const on = selected === value;
+        return (
+          <button
+            key={key}
+            type="button"
+            className="kx-status-chip"
+            aria-pressed={on}
+            style={on ? { background: softTint(colour, 0.16), color: colour } : undefined}
+            onClick={() => store.setStatusFilter(value)}
+          >
+            {t[key]}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function CountLine({ store }: { store: CallsStore }) {
+  const t = textsOf().calls;
+  const count = useShownValue(store, (s) => s.listed.length);
+  return (
+    <div className="kx-calls-count">
+      <span className="kx-calls-count__text" data-testid="calls-count">
+        {t.showingLatest(count)}
+      </span>
+      <PulsingDot size={6} color={fixedColors.green} />
+      <span className="kx-calls-count__live">{t.liveEverySecond}</span>
+    </div>
+  );
+}
+
+function CallsBody({ store, scroller }: { store: CallsStore; scroller: HTMLElement | null }) {
+  const t = textsOf().calls;
+  const body = useShownValue(store, (s) => s.body);
+  const listed = useShownValue(store, (s) => s.listed);
+  const getKey = useCallback((index: number) => listed[index].key, [listed]);
+  const renderRow = useCallback(
+    (index: number) => <LiveCallRow call={listed[index]} first={index === 0} last={index === listed.length - 1} />,
+    [listed],
+  );
+  switch (body) {
+    case 'loading':
+      return <LoadingState height={160} />;
+    case 'error':
+      return <ErrorState message={store.errorMessage} retry={() => void store.refresh()} />;
+    case 'empty':
+      return <EmptyState icon={callOutline} title={t.noLiveCalls} message={t.noLiveCallsMessage} />;
+    case 'calls':
+      return <VirtualList count={listed.length} rowHeight={liveCallRowHeight} getKey={getKey} renderRow={renderRow} scrollElement={scroller} />;
+  }
+}
+
+/** Tab 1 of the home shell: the calls live on the softswitch, refreshed every second. */
+export function CallsTab() {
+  const session = useSession();
+  const store = useTabStore('calls', () => new CallsStore(session));
+  const t = textsOf().calls;
+  const [attach, scroller] = useIonScrollElement();
+  return (
+    <div className="kx-live-tab" data-testid="calls-tab">
+      <ShellTopBar title={t.title} />
+      <IonContent ref={attach}>
+        <PullToRefresh reload={() => store.refresh()} />
+        <div className="kx-live-tab__body">
+          <TotalsCard store={store} />
+          <Controls store={store} />
+          <StatusChips store={store} />
+          <CountLine store={store} />
+          <CallsBody store={store} scroller={scroller} />
+        </div>
+      </IonContent>
+    </div>
+  );
+}

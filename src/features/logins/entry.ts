@@ -1,0 +1,3 @@
+import { lazyPage } from '../../core/kit/lazyPage';
+
+export const loginHistoryPage = lazyPage(() => import('./LoginHistoryScreen').then((m) => m.LoginHistoryScreen));
