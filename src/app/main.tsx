@@ -28,7 +28,7 @@ declare global {
     __kxApp?: {
       session: SessionController;
       settings: AppSettings;
-      kit: { confirmAction: typeof confirmAction; showToast: typeof showToast };
+      kit: { confirmAction: typeof confirmAction; showToast: typeof showToast; pickers: () => Promise<typeof import('../core/ui/pickers')> };
       /** Opens a gateway's page or the gateway form directly, for tests that start there. */
       gateways?: { openDetail(kind: string, name: string): Promise<void>; openForm(kind: string): Promise<string | undefined> };
     };
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     window.__kxApp = {
       session,
       settings,
-      kit: { confirmAction, showToast },
+      kit: { confirmAction, showToast, pickers: () => import('../core/ui/pickers') },
       gateways: {
         openDetail: async (kind, name) => {
           const { gatewayDetailPage } = await import('../features/gateways/entry');
