@@ -3,11 +3,14 @@ import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
+import { auditLogPage } from '../features/audit/entry';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
 import { lazyPage, type LazyPage } from '../core/kit/lazyPage';
 import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { deviceSecurityPage } from '../features/auth/entry';
+import { phonesPage } from '../features/phones/entry';
+import { rateGroupsPage } from '../features/rates/entry';
 import { settingsPage } from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
@@ -107,6 +110,7 @@ export const frameScreens: FrameScreens = {
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
     loginHistory: loginHistoryPage.factory({}),
+    auditLog: auditLogPage.factory({}),
     settings: settingsPage.factory({}),
     appearance: appearancePage.factory({}),
     deviceSecurity: deviceSecurityPage.factory({}),
@@ -114,6 +118,8 @@ export const frameScreens: FrameScreens = {
     customers: accountsPage.factory({ kind: 'customer' }),
     vendors: accountsPage.factory({ kind: 'vendor' }),
     paymentHistory: paymentHistoryPage.factory({ accountName: null }),
+    phones: phonesPage.factory({}),
+    rateGroups: rateGroupsPage.factory({}),
     agents: panelUsersPage.factory({ kind: 'agent' }),
     partners: panelUsersPage.factory({ kind: 'partner' }),
     userGroups: userGroupsPage.factory({}),

@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, isJsonMap, readJsonString, type JsonMap, type JsonValue } from '../../core/json';
 import type { HttpExchange, HttpOutcome } from '../../platform/ports';
 import { isLocalHost } from '../../platform/http/pinning';
-import { hostAndPort, parseUri } from '../servers/address';
+import { hostAndPort, parseUri } from '../../core/url';
 import { userAgent, type ApiClient } from './client';
 import { ApiError, defaultStatusMessage, flattenFieldErrors, transportMessages } from './errors';
 
