@@ -84,7 +84,7 @@ describe('PasswordSignInController', () => {
 
   it('back from recovery, neither its own old error nor the last session error is shown', async () => {
     const { session } = await passwordSession();
-    session.lastError = 'Too many wrong PINs. Sign in with your password.';
+    session.requirePassword('Too many wrong PINs. Sign in with your password.');
     const { screen } = passwordScreen(session);
     screen.setUsername('');
     await screen.submit();

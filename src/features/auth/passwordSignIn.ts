@@ -80,10 +80,7 @@ export class PasswordSignInController extends Notifier {
   forgetErrors(): void {
     if (this.disposed) return;
     this.error = null;
-    if (this.deps.session.lastError !== null) {
-      this.deps.session.lastError = null;
-      this.deps.session.changed();
-    }
+    this.deps.session.clearLastError();
     this.notify();
   }
 

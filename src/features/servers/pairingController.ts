@@ -1,5 +1,5 @@
-import { normaliseServerUrl, parseUri } from './address';
-import { isLocalHost } from '../../platform/http/pinning';
+import { normaliseServerUrl } from './address';
+import { withBrowserLocalHint } from './pairingHints';
 import { readJsonInt, readJsonMap, readJsonString, type JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { TextFieldController } from '../../core/ui/textFieldController';
@@ -210,23 +210,10 @@ export class PairingScreenState extends Notifier {
           this.changed();
           return;
         }
-        this.fail(this.withLocalHint(error, failureText(error)));
+        this.fail(withBrowserLocalHint(error, failureText(error), this.address, this.deps.browserBuild === true, this.texts));
         return;
       }
     }
-  }
-
-  /**
-   * The browser build cannot speak TLS to a panel it cannot pin, and a local test panel's
-   * https port may serve plain http anyway: an https loopback address that cannot be reached
-   * hears how the browser build reaches a local panel.
-   */
-  private withLocalHint(error: unknown, message: string | null): string | null {
-    if (!this.deps.browserBuild || !isApiError(error) || error.code !== 'unreachable') return message;
-    const uri = parseUri(this.address);
-    if (!uri || uri.scheme !== 'https' || !isLocalHost(uri.host)) return message;
-    const hint = this.texts.browserLocalHint;
-    return message === null || message === '' ? hint : `${message}. ${hint}`;
   }
 
   async claimPairing(): Promise<void> {
