@@ -121,6 +121,7 @@ export const frameScreens: FrameScreens = {
     paymentHistory: paymentHistoryPage.factory({ accountName: null }),
   },
   tabs: {
+    dashboard: lazyTab(() => import('../features/dashboard/DashboardTab').then((m) => m.DashboardTab)),
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
     gateways: lazyTab(() => import('../features/gateways/GatewaysTab').then((m) => m.GatewaysTab)),
   },
