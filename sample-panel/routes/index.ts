@@ -14,6 +14,7 @@ import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
+import { userRoutes } from './users';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -32,4 +33,5 @@ export const apiRoutes: readonly Route[] = [
   ...accountRoutes,
   ...phoneRoutes,
   ...rateRoutes,
+  ...userRoutes,
 ];

@@ -46,6 +46,7 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { LoadingState } from './LoadingState';
 export { ErrorState } from './ErrorState';
 export { Spinner } from './Spinner';
+export { ExtendedFab, type ExtendedFabProps } from './ExtendedFab';
 export { softTint } from '../theme';
 export { PulsingDot } from './PulsingDot';
 export { useLongPressCopy } from './useLongPressCopy';

@@ -3,7 +3,7 @@ import type { Preferences } from '../../core/preferences';
 import { readJsonMap, type JsonMap } from '../../core/json';
 import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
 import type { DeviceKeyPair } from '../auth/deviceKey';
-import { deleteDeviceSecrets } from '../auth/deviceSecrets';
+import { deleteDeviceSecrets, fingerprintKeyHeld } from '../auth/deviceSecrets';
 import { keyVaultDelete } from '../auth/keyVault';
 import { storableServers } from '../auth/rememberMe';
 import {
@@ -203,19 +203,23 @@ export class SessionController extends Notifier {
     if (this.active) await this.removeDevice(this.active.id);
   }
 
+  /** Signs out of the server active when asked, even when another is chosen while the panel answers. */
   async signOut(): Promise<void> {
-    if (!this.active) return;
+    const asked = this.active;
+    if (!asked) return;
     try {
       await apiPost(this.activeApiClient(), 'logout', {});
     } catch {
       // The token is dropped locally whatever happened to the request.
     }
-    const current = this.active;
+    const current = this.findServer(asked.id);
     if (!current) return;
-    this.client = null;
-    this.lastError = null;
     const signedOut = current.copyWith({ clearToken: true });
-    this.stage = stageForServer(signedOut);
+    if (this.active?.id === current.id) {
+      this.client = null;
+      this.lastError = null;
+      this.stage = stageForServer(signedOut);
+    }
     await this.upsertServer(signedOut);
   }
 
@@ -237,10 +241,13 @@ export class SessionController extends Notifier {
     if (!current) return;
     const info = serverInfoFromJson(readJsonMap(reply.server));
     const account = panelAccountFromJson(readJsonMap(reply.account));
+    const held = await fingerprintKeyHeld(this.store, this.secure, current.id);
+    const latest = this.findServer(started.id);
+    if (!latest) return;
     await this.upsertServer(
-      current.copyWith({
+      latest.copyWith({
         lastUsed: this.now(),
-        unlock: unlockFromDevice(current, readJsonMap(reply.device)),
+        unlock: unlockFromDevice(latest, readJsonMap(reply.device), held),
         info,
         account,
         label: info.name !== '' ? info.name : undefined,

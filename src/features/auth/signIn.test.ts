@@ -171,6 +171,8 @@ describe('applySignIn', () => {
     ['"biometric": true without quick sign-in', 'none', { access_token: 't', device: { biometric: 1 } }, { token: 't', unlock: 'biometric', username: 'stored', server: 'Stored', expiry: oldExpiry.toISOString() }],
   ])('%s', async (_name, unlock, reply, expected) => {
     const { session, secure } = await setUp([profile({ unlock })]);
+    // The phone holds the device key that fingerprint sign-in opens.
+    await secure.write('devkey.a', 'key');
     await applySignIn(session, profile({ unlock }), reply as never, () => now);
     const p = session.active!;
     expect({ token: p.token, unlock: p.unlock, username: p.account?.username, server: p.info?.name, expiry: p.tokenExpires?.toISOString() }).toEqual(expected);

@@ -8,6 +8,8 @@ import { SessionState, type SessionController } from '../api/session';
 import { serverDisplayAddress } from '../servers/address';
 import { panelAccountFromJson, serverInfoFromJson, unlockFromDevice, type ServerInfo, type ServerProfile } from '../servers/profile';
 import { signChallenge, type DeviceKeyPair } from './deviceKey';
+import { fingerprintKeyHeld } from './deviceSecrets';
+import { tellPanelQuickSignInOff } from './quickSecrets';
 
 export const deviceKeyMissingMessage = 'Sign in with your password to re-enable quick sign-in';
 
@@ -58,6 +60,7 @@ export async function applySignIn(
   reply: JsonMap,
   now: () => Date = () => new Date(),
 ): Promise<void> {
+  const held = await fingerprintKeyHeld(session.store, session.secure, profile.id);
   const current = session.findServer(profile.id);
   if (!current) return;
   const device = readJsonMap(reply.device);
@@ -67,7 +70,7 @@ export async function applySignIn(
   const info = isJsonMap(reply.server) ? serverInfoFromJson(reply.server) : current.info;
   const signedIn = current.copyWith({
     lastUsed: now(),
-    unlock: unlockFromDevice(current, device),
+    unlock: unlockFromDevice(current, device, held),
     info: info ?? undefined,
     account: account ?? undefined,
     tokenExpires: expiry ?? current.tokenExpires,
@@ -80,6 +83,7 @@ export async function applySignIn(
     session.lastError = null;
   }
   await session.upsertServer(signedIn);
+  await tellPanelQuickSignInOff(session, signedIn);
 }
 
 function versionPart(text: string): string {

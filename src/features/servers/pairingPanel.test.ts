@@ -121,7 +121,8 @@ describe('pairing with the sample panel', () => {
     await control('log/clear', {});
     const second = await pairByQrCode(session);
     expect(session.servers.map((p) => p.id)).toEqual([second.id]);
-    expect(await apiLog()).toContain('POST device/unpair');
+    // The old pairing is retired on the panel after the new one stands.
+    await expect.poll(apiLog).toContain('POST device/unpair');
     // The old token is no longer accepted by the panel.
     session.active = first;
     session.servers = [first];
