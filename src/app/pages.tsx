@@ -5,11 +5,14 @@ import { notificationsPage, reportProblemPage, requestFeaturePage } from '../fea
 import { LoadingState } from '../core/ui/LoadingState';
 import { dialerPage } from '../features/calls/entry';
 import { softswitchInfoPage } from '../features/dashboard/entry';
+import { auditLogPage } from '../features/audit/entry';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
 import { lazyPage, type LazyPage } from '../core/kit/lazyPage';
 import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { deviceSecurityPage } from '../features/auth/entry';
+import { phonesPage } from '../features/phones/entry';
+import { rateGroupsPage } from '../features/rates/entry';
 import { settingsPage } from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
@@ -109,6 +112,7 @@ export const frameScreens: FrameScreens = {
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
     loginHistory: loginHistoryPage.factory({}),
+    auditLog: auditLogPage.factory({}),
     settings: settingsPage.factory({}),
     appearance: appearancePage.factory({}),
     deviceSecurity: deviceSecurityPage.factory({}),
@@ -116,6 +120,8 @@ export const frameScreens: FrameScreens = {
     customers: accountsPage.factory({ kind: 'customer' }),
     vendors: accountsPage.factory({ kind: 'vendor' }),
     paymentHistory: paymentHistoryPage.factory({ accountName: null }),
+    phones: phonesPage.factory({}),
+    rateGroups: rateGroupsPage.factory({}),
     agents: panelUsersPage.factory({ kind: 'agent' }),
     partners: panelUsersPage.factory({ kind: 'partner' }),
     userGroups: userGroupsPage.factory({}),

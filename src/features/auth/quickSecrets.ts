@@ -48,9 +48,7 @@ export async function forgetQuickSignIn(session: SessionController, id: string):
 export async function requirePassword(session: SessionController, message: string): Promise<void> {
   const profile = session.active;
   if (!profile) return;
-  session.stage = SessionState.passwordRequired;
-  session.lastError = message;
-  session.client = null;
+  session.requirePassword(message);
   // Until the panel hears of it, its memory of the key must not switch quick sign-in on again.
   const marking = session.store.setOrRemovePref(quickSignInOffPendingKey(profile.id), '1').catch(() => undefined);
   const saving = session.upsertServer(profile.copyWith({ unlock: UnlockMode.none, clearToken: true }));

@@ -41,7 +41,7 @@ export async function quickSignIn(session: SessionController): Promise<void> {
   if (!profile) throw new Error('no active server');
   // Every quick sign-in needs a fresh unlock, whatever happens to this one.
   const key = session.unlockedDeviceKey;
-  session.unlockedDeviceKey = null;
+  session.keepUnlockedDeviceKey(null);
   if (!key) throw new ApiError('device_key_missing', deviceKeyMissingMessage, 0);
   const client = apiClientForProfile(session.transport, profile);
   client.token = null;
@@ -78,9 +78,7 @@ export async function applySignIn(
   });
   // Another server chosen meanwhile keeps the screen; this one still keeps its new token.
   if (session.active?.id === current.id) {
-    session.client = null;
-    session.stage = SessionState.signedIn;
-    session.lastError = null;
+    session.markSignedIn();
   }
   await session.upsertServer(signedIn);
   await tellPanelQuickSignInOff(session, signedIn);

@@ -30,10 +30,10 @@ async function setUp(servers: ServerProfile[], routes: Record<string, PanelRoute
     secure.data.set(`devkey.pin.${s.id}`, 'v1:old');
   }
   const env = await sessionOver(panel.backend, secure);
-  env.session.servers = servers;
-  env.session.active = servers[0] ?? null;
-  env.session.stage = servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
-  env.session.signedOutFromPanel = true;
+  env.session.restore({ servers: servers });
+  env.session.restore({ active: servers[0] ?? null });
+  env.session.restore({ stage: servers.length > 0 ? SessionState.chooseServer : SessionState.noServer });
+  env.session.restore({ signedOutFromPanel: true });
   return { ...env, panel };
 }
 

@@ -54,12 +54,7 @@ export async function completePairing(
 
   const sameAddress = (p: ServerProfile) => normaliseServerUrl(p.url) === url;
   const replaced = session.servers.filter(sameAddress);
-  session.servers = [...session.servers.filter((p) => !sameAddress(p)), profile];
-  session.active = profile;
-  session.client = null;
-  session.stage = SessionState.signedIn;
-  session.lastError = null;
-  session.signedOutFromPanel = false;
+  session.completePairing(profile, sameAddress);
   await session.persistServers();
   for (const old of replaced) {
     await deleteDeviceSecrets(session.store, session.secure, old.id);

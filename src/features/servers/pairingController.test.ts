@@ -463,16 +463,18 @@ describe('the pairing it replaces', () => {
     ['another address only', [{ url: 'https://other.example.net', username: 'ops' }], null],
   ])('%s', async (_name, saved, expected) => {
     const { state, session } = await setUp();
-    session.servers = saved.map(
-      ({ url, username }, i) =>
-        new ServerProfile({
-          id: `s${i}`,
-          url,
-          label: 'x',
-          deviceId: 1,
-          account: username === null ? null : ({ username } as PanelAccount),
-        }),
-    );
+    session.restore({
+      servers: saved.map(
+        ({ url, username }, i) =>
+          new ServerProfile({
+            id: `s${i}`,
+            url,
+            label: 'x',
+            deviceId: 1,
+            account: username === null ? null : ({ username } as PanelAccount),
+          }),
+      ),
+    });
     expect(state.replacedAccount).toBe(expected);
     if (expected !== null) expect(texts.replacesPairing(expected)).toContain(expected === '' ? 'already paired' : `“${expected}”`);
   });
