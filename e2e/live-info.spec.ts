@@ -15,8 +15,8 @@ test.describe('Softswitch info and dialer', () => {
     await expect(uuid).toBeVisible();
     await expect(screen.getByText('1,234')).toBeVisible();
     await docsShot(app.page, 'docs/softswitch-info.png');
-    const box = (await uuid.boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // hover waits for the page's slide-in to end, so the press lands on the row.
+    await uuid.hover();
     await app.page.mouse.down();
     await expect(app.page.getByText('Copied')).toBeVisible();
     await app.page.mouse.up();
