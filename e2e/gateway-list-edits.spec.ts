@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import { gatewaySent, sheetWith, signedIn, storedGateway, toastWith } from './support/gateways';
 
-async function gatewaysTab(app: Parameters<typeof signedIn>[0], panelControl: Parameters<typeof signedIn>[1], kind: 'mapping' | 'routing' = 'mapping') {
-  const page = await signedIn(app, panelControl);
+async function gatewaysTab(app: Parameters<typeof signedIn>[0], panelControl: Parameters<typeof signedIn>[1], kind: 'mapping' | 'routing' = 'mapping', username = 'admin') {
+  const page = await signedIn(app, panelControl, username);
   await page.getByRole('tab', { name: 'Gateways' }).click();
   const pane = page.locator('section[data-tab="2"]');
   await expect(pane.getByTestId('gateway-card').first()).toBeVisible();
@@ -68,5 +68,18 @@ test.describe('quick edits from the Gateways tab', () => {
     await expect(toastWith(page, 'A&B #1 +50% Ü deleted')).toBeVisible();
     await expect(pane.getByTestId('gateway-card').first()).toBeVisible();
     await expect(added).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('a limit the account may not change has no pencil on the card or the detail', async ({ app, panelControl }) => {
+    const { page, card } = await gatewaysTab(app, panelControl, 'routing', 'ops');
+    const tdm = card('NORTHGATE-TDM1');
+    const limitTile = tdm.locator('.kx-gw-tile', { hasText: 'LIMIT' });
+    await expect(limitTile).toBeVisible();
+    await expect(limitTile.locator('.kx-gw-tile__pencil')).toHaveCount(0);
+    await expect(tdm.locator('.kx-gw-tile', { hasText: 'PREFIX' }).locator('.kx-gw-tile__pencil')).toHaveCount(1);
+    await tdm.click();
+    await expect(page.getByTestId('row-limit')).toBeVisible();
+    await expect(page.getByTestId('row-limit').locator('.gw-row__pencil')).toHaveCount(0);
+    await expect(page.getByTestId('row-prefix').locator('.gw-row__pencil')).toHaveCount(1);
   });
 });
