@@ -109,7 +109,7 @@ describe('portal login', () => {
 describe('account form refusals', () => {
   it.each<[string, Record<string, string>, Record<string, string>, string | null]>([
     ['', { limitmoney: 'Too high', feerategroup: 'Unknown' }, { overdraft: 'Too high', rateGroup: 'Unknown' }, null],
-    ['Please correct the form', { account: 'Account id taken' }, {}, 'Please correct the form'],
+    ['Please correct the form', { account: 'Account id taken' }, {}, 'Please correct the form\nAccount id taken'],
     ['', { account: 'Account id taken' }, {}, 'Account id taken'],
     ['', { kind: 'Unknown kind' }, {}, 'Unknown kind'],
     ['Not allowed', {}, {}, 'Not allowed'],
