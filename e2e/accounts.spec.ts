@@ -77,7 +77,7 @@ test.describe('customer and vendor accounts', () => {
 
   test('vendors: a negative total, a portal login and a delete with the red toast', async ({ app, panelControl }) => {
     const page = await openFromMore(app, panelControl, 'Vendor');
-    await expect(page.locator('.kx-hero-tile[data-tint="coral"]')).toContainText('-2,649.50');
+    await expect(page.locator('.kx-hero-tile[data-tint="coral"]').filter({ hasText: 'Current balance' })).toContainText('-2,649.50');
     const atlas = card(page, 'Polar Transit');
     await expect(atlas).toContainText('Routing 1');
     await atlas.getByRole('button', { name: 'Actions' }).click();
@@ -117,6 +117,19 @@ test.describe('customer and vendor accounts', () => {
     const nimbus = card(page, 'Nimbus Voice');
     await expect(nimbus).toContainText('250.00');
     await expect(nimbus).toHaveClass(/kx-account-card--lit/);
+  });
+
+  test('payment history from the menu: all accounts, nothing to clear, only the limit sent', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Payment History');
+    await expect(page.getByTestId('payment-row')).toHaveCount(4);
+    await expect(page.getByTestId('history-account')).toContainText('All accounts');
+    await expect(page.getByTestId('history-account').getByRole('button', { name: 'All accounts' })).toBeDisabled();
+    await expect(page.getByTestId('payment-row').filter({ hasText: 'Disputed minutes' })).toContainText('Charge Back');
+    await expect(page.getByTestId('payment-row').filter({ hasText: 'Disputed minutes' })).toContainText('Bal -3,100.00');
+    await page.getByPlaceholder('Search payments…').fill('no such memo');
+    await expect(page.getByText('No payment history found')).toBeVisible();
+    const history = (await panelControl.read<LogEntry[]>('log')).filter((e) => e.path === api('payments'));
+    expect(history.map((e) => e.query)).toEqual([{ limit: '500' }]);
   });
 
   test('staff without edit rights see no Add and no Payment', async ({ app, panelControl }) => {

@@ -94,7 +94,7 @@ test.describe('firewall status', () => {
     await page.clock.runFor(500);
     const countdown = page.getByTestId('pause-countdown');
     await expect(countdown).toHaveText('Firewall starts again in 02:05');
-    await expect(page.locator('.kx-hero').last()).toContainText('Paused');
+    await expect(page.getByTestId('firewall-status').locator('.kx-hero')).toContainText('Paused');
     await expect(page.getByText('Temporary disable')).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(countdown).toHaveText('Firewall starts again in 02:04');
@@ -106,7 +106,7 @@ test.describe('firewall status', () => {
     expect(await requestCount(panelControl, 'admin/firewall')).toBe(loads);
     await page.clock.runFor(2000);
     await expect.poll(() => requestCount(panelControl, 'admin/firewall')).toBe(loads + 1);
-    await expect(page.locator('.kx-hero').last()).toContainText('Active');
+    await expect(page.getByTestId('firewall-status').locator('.kx-hero')).toContainText('Active');
   });
 
   test('the pause sends the minutes and the acknowledgement; "Start now" resumes', async ({ app, panelControl }) => {
@@ -119,6 +119,10 @@ test.describe('firewall status', () => {
     await expect(toastWith(page, 'Firewall disabled for 15 minutes')).toHaveAttribute('data-kind', 'warning');
     expect((await sentTo(panelControl, 'admin/firewall/pause')).map((s) => s.body)).toEqual([{ minutes: 15, understand: true }]);
     await expect(page.getByTestId('pause-countdown')).toContainText(/1[45]:\d\d/);
+    if (process.env.UPDATE_DOCS) {
+      await toastWith(page, 'Firewall disabled for 15 minutes').getByRole('button').click();
+      await screen.locator('.kx-hero').scrollIntoViewIfNeeded();
+    }
     await docsShot(page, 'docs/firewall-status-paused.png');
     await screen.getByRole('button', { name: 'Start now' }).click();
     await page.locator('.kx-sheet').filter({ hasText: 'The pause ends now' }).getByRole('button', { name: 'Start now' }).click();

@@ -47,6 +47,6 @@ test.describe('login history', () => {
     await confirm.getByRole('button', { name: 'Logout' }).click();
     await expect(toastWith(page, 'Signed out')).toBeVisible();
     expect((await sentTo(panelControl, 'logins/logout_all')).map((s) => s.body)).toEqual([{}]);
-    await expect(page.locator('.kx-hero')).toContainText('1 logged in');
+    await expect(page.getByTestId('login-history').locator('.kx-hero')).toContainText('1 logged in');
   });
 });

@@ -8,6 +8,7 @@ import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
 import { gatewayControlRoutes } from './gatewayEdits/control';
+import { userControlRoutes } from './usersControl';
 import {
   accountByUsername,
   addDevice,
@@ -217,6 +218,7 @@ const controlRoutes: ControlRoute[] = [
   },
   ...liveControlRoutes,
   ...gatewayControlRoutes,
+  ...userControlRoutes,
 ];
 
 const allControlRoutes = [...controlRoutes, ...inboxControlRoutes];

@@ -116,4 +116,26 @@ describe('handleBackButton', () => {
     expect(names(host)).toEqual([]);
     expect(await handleBackButton(nav, closeTop)).toBe(false);
   });
+
+  it.each([
+    [false, ['a', 'b']],
+    [true, ['a']],
+  ])('asks the top page’s leave guard first (guard says %s)', async (answer, left) => {
+    const nav = new AppNavigator();
+    const host = fakeHost();
+    nav.attach(host);
+    void nav.push(page('a'));
+    const lower = {};
+    nav.setLeaveGuard(lower, async () => false);
+    void nav.push(page('b'));
+    await flush();
+    let asked = 0;
+    const holder = {};
+    nav.setLeaveGuard(holder, async () => (asked++, answer));
+    expect(await handleBackButton(nav, () => false)).toBe(true);
+    await flush();
+    expect(asked).toBe(1);
+    expect(names(host)).toEqual(left);
+    nav.setLeaveGuard(holder, null);
+  });
 });

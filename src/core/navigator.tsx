@@ -45,6 +45,31 @@ export class AppNavigator extends Notifier {
     return this.busyParts.size > 0;
   }
 
+  /** Asks of the page at its depth before back closes it (unsaved edits); none removes it. */
+  private readonly leaveGuards = new Map<object, { depth: number; mayLeave: () => Promise<boolean> }>();
+
+  setLeaveGuard(holder: object, mayLeave: (() => Promise<boolean>) | null): void {
+    if (mayLeave) this.leaveGuards.set(holder, { depth: this.depth, mayLeave });
+    else this.leaveGuards.delete(holder);
+  }
+
+  /** Whether the top page may be left by back: every guard of the top page agrees. */
+  async mayLeaveTop(): Promise<boolean> {
+    const depth = this.depth;
+    for (const guard of [...this.leaveGuards.values()]) {
+      if (guard.depth === depth && !(await guard.mayLeave())) return false;
+    }
+    return true;
+  }
+
+  /** Back on the top page: nothing while it is busy or its guard says stay, else pop. */
+  async back(): Promise<void> {
+    if (this.busy || this.depth === 0) return;
+    const depth = this.depth;
+    if (!(await this.mayLeaveTop()) || this.depth !== depth) return;
+    await this.pop();
+  }
+
   attach(host: NavHost): void {
     this.host = host;
   }
@@ -160,7 +185,7 @@ export async function handleBackButton(navigator: AppNavigator, closeTopOverlay:
   // A page whose action is running stays: its result must be seen.
   if (navigator.busy) return true;
   if (navigator.depth > 0) {
-    await navigator.pop();
+    await navigator.back();
     return true;
   }
   return false;

@@ -38,23 +38,7 @@ export function roleOfAccount(account: PanelAccount | null | undefined): Role {
   return 'agent';
 }
 
-export interface RoleStyle {
-  main: string;
-  gradient: readonly [string, string, string];
-  /** The main colour at 60 % opacity, as #AARRGGBB. */
-  shadow: string;
-}
-
-const roleStyles: Record<Role, RoleStyle> = {
-  admin: { main: '#7460EE', gradient: ['#8775F2', '#7460EE', '#5A46D6'], shadow: '#997460EE' },
-  customer: { main: '#0ACC95', gradient: ['#17DBA6', '#0ACC95', '#06A77A'], shadow: '#990ACC95' },
-  vendor: { main: '#FB8C00', gradient: ['#FF9F2E', '#FB8C00', '#D96F00'], shadow: '#99FB8C00' },
-  agent: { main: '#186DDE', gradient: ['#4A9BFF', '#186DDE', '#0F55B3'], shadow: '#99186DDE' },
-};
-
-export function roleStyleFor(role: string): RoleStyle {
-  return Object.hasOwn(roleStyles, role) ? roleStyles[role as Role] : roleStyles.agent;
-}
+export { roleStyleFor, type RoleStyle } from '../../core/theme/roleStyle';
 
 /** The host of a server's address (no port), or the address itself when it does not parse. */
 export function serverHostLabel(profile: { url: string }): string {

@@ -26,3 +26,4 @@ export {
 export { AppColorsProvider, appColorsOf } from './context';
 export { meaningTints } from './tints';
 export { avatarColorAt, avatarPalette, heroGradients, tealColor } from './palettes';
+export { roleStyleFor, type RoleStyle } from './roleStyle';

@@ -6,6 +6,7 @@ import { useNavigator, type AppNavigator } from '../navigator';
 import { useWatchValue } from '../notifier';
 import { textsOf } from '../texts';
 import { DismissContext, type DismissScope } from './sheetContext';
+import './pushedPage.css';
 
 export interface PushedPageProps {
   title: string;
@@ -54,7 +55,7 @@ export function PushedPage({ title, children, actions, fixedContent = false }: P
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={back} disabled={busy > 0} onClick={() => void navigator.pop()}>
+            <IonButton aria-label={back} disabled={busy > 0} onClick={() => void navigator.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -44,6 +44,13 @@ export function useLongPress(onLongPress: (() => void) | null) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    // The tap that ends a long press is not a tap as well.
+    onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!fired.current) return;
+      fired.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
       fire();

@@ -82,6 +82,18 @@ describe('PasswordSignInController', () => {
     expect(makeScreen(fresh.session, false).screen).toMatchObject({ username: '', remember: true });
   });
 
+  it('back from recovery, neither its own old error nor the last session error is shown', async () => {
+    const { session } = await passwordSession();
+    session.requirePassword('Too many wrong PINs. Sign in with your password.');
+    const { screen } = passwordScreen(session);
+    screen.setUsername('');
+    await screen.submit();
+    expect(screen.shownError).toBe('Enter your username and password');
+    screen.forgetErrors();
+    expect(screen.shownError).toBeNull();
+    expect(session.lastError).toBeNull();
+  });
+
   it.each([
     ['  ', 'pw'],
     ['ops', ''],
@@ -109,7 +121,7 @@ describe('PasswordSignInController', () => {
 
   it('shows the last error of the session until its own replaces it; typing does not hide it', async () => {
     const { session } = await passwordSession();
-    session.lastError = 'Sign in required';
+    session.restore({ lastError: 'Sign in required' });
     const { screen } = passwordScreen(session);
     expect(screen.shownError).toBe('Sign in required');
     screen.setUsername('ops ');
@@ -207,7 +219,7 @@ describe('PasswordSignInController', () => {
   it('a failure that is not the panel\'s shows its text and ends busy', async () => {
     const { session } = await passwordSession();
     const { screen } = passwordScreen(session);
-    session.active = null;
+    session.restore({ active: null });
     screen.setPassword('x');
     await screen.submit();
     expect(screen).toMatchObject({ busy: false, error: 'no active server' });

@@ -13,6 +13,7 @@ import { useSession } from '../api/context';
 import { CallsStore } from './callsStore';
 import { LiveCallRow, liveCallRowHeight } from './LiveCallRow';
 import { statusFilters } from './records';
+import '../../core/ui/liveTab.css';
 import './calls.css';
 import './texts';
 

@@ -20,6 +20,12 @@ const en = {
   priority: (priority: number) => `Priority ${priority}`,
   moreIps: (count: number) => `+${count} more`,
   noIp: 'no IP',
+  prefix: 'Prefix',
+  lockType: 'Lock Type',
+  limit: 'Limit',
+  barAllCalls: 'Bar All Calls',
+  noLock: 'No Lock',
+  add: 'Add',
 };
 
 export const gatewayListTexts = defineTextArea('gatewayList', {
@@ -43,6 +49,12 @@ export const gatewayListTexts = defineTextArea('gatewayList', {
     priority: (priority: number) => `Prioridad ${priority}`,
     moreIps: (count: number) => `+${count} más`,
     noIp: 'sin IP',
+    prefix: 'Prefijo',
+    lockType: 'Tipo de bloqueo',
+    limit: 'Límite',
+    barAllCalls: 'Bloquear todas las llamadas',
+    noLock: 'Sin bloqueo',
+    add: 'Añadir',
   },
   fr: {
     title: 'Passerelles',
@@ -63,6 +75,12 @@ export const gatewayListTexts = defineTextArea('gatewayList', {
     priority: (priority: number) => `Priorité ${priority}`,
     moreIps: (count: number) => `+${count} de plus`,
     noIp: 'pas d’IP',
+    prefix: 'Préfixe',
+    lockType: 'Type de verrou',
+    limit: 'Limite',
+    barAllCalls: 'Bloquer tous les appels',
+    noLock: 'Aucun verrou',
+    add: 'Ajouter',
   },
   zh: {
     title: '网关',
@@ -83,6 +101,12 @@ export const gatewayListTexts = defineTextArea('gatewayList', {
     priority: (priority: number) => `优先级 ${priority}`,
     moreIps: (count: number) => `另有 ${count} 个`,
     noIp: '无 IP',
+    prefix: '前缀',
+    lockType: '锁定类型',
+    limit: '限制',
+    barAllCalls: '禁止所有通话',
+    noLock: '未锁定',
+    add: '添加',
   },
 });
 

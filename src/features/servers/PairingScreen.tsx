@@ -66,6 +66,7 @@ export function PairingScreen({ address, code, fingerprint }: PairingScreenProps
             session,
             clock,
             deviceInfo: platform.deviceInfo,
+            browserBuild: platform.kind === 'browser',
             texts: () => textsRef.current,
             // Offers fingerprint or PIN sign-in, then returns to the first route, which shows the new server.
             onConnected: () =>
@@ -231,6 +232,12 @@ function ConfirmBody({ state, onScan }: { state: PairingScreenState; onScan: () 
         <div className="kx-pairing__http-warning">
           <IonIcon icon={warningOutline} aria-hidden="true" />
           <span>{texts.plainHttp}</span>
+        </div>
+      )}
+      {state.replacedAccount !== null && (
+        <div className="kx-pairing__http-warning" data-testid="pairing-replaces" role="note">
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <span>{texts.replacesPairing(state.replacedAccount)}</span>
         </div>
       )}
       {state.showsCodeField && (

@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+import { docsShot } from './support/docsShot';
+import { signedInSeed } from './support/seed';
+
+test.describe('Gateways tab', () => {
+  test('shows a gateway going offline within one poll', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    await app.open({ seed });
+    await app.page.getByRole('tab', { name: 'Gateways' }).click();
+    const pane = app.page.locator('section[data-tab="2"]');
+    const harbor = pane.locator('[data-testid="gateway-card"][data-name="HARBOR-PBX"]');
+    await expect(harbor.getByText('Online', { exact: true })).toBeVisible();
+    await expect(pane.getByTestId('gateway-count')).toHaveText('5 Mapping gateways · sorted by Name');
+    await docsShot(app.page, 'docs/gateways.png');
+    await panelControl.control('gateway', { kind: 'mapping', name: 'HARBOR-PBX', online: false });
+    await expect(harbor.getByText('Offline', { exact: true })).toBeVisible({ timeout: 2500 });
+  });
+
+  test('switches kind, tells the shell, and searches the kind shown', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    await app.open({ seed });
+    await app.page.getByRole('tab', { name: 'Gateways' }).click();
+    const pane = app.page.locator('section[data-tab="2"]');
+    await expect(pane.getByTestId('gateway-card').first()).toBeVisible();
+    await pane.getByRole('button', { name: 'Routing' }).click();
+    await expect(app.page.getByTestId('home-shell')).toHaveAttribute('data-gateway-kind', 'routing');
+    await expect(pane.getByTestId('gateway-count')).toHaveText('4 Routing gateways · sorted by Name');
+    await expect(pane.locator('[data-name="POLAR-IPX"]').getByTestId('latency')).toHaveText('timeout');
+    await pane.getByPlaceholder('Search gateways…').fill('203.0.113.10');
+    await expect(pane.getByTestId('gateway-card')).toHaveCount(2);
+    await pane.getByPlaceholder('Search gateways…').fill('nothing here');
+    await expect(pane.getByText('No gateways match "nothing here"')).toBeVisible();
+  });
+});
