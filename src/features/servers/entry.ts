@@ -6,7 +6,7 @@ export { UnlockMode, type PanelAccount, type ServerInfo } from './profile';
 export { serverDisplayAddress } from './address';
 // The background task reads the saved servers from its own secure storage.
 export { readActiveServerId, readSavedServers } from './storage';
-export type { ServerProfile } from './profile';
+export { ServerProfile, serverProfileToJson } from './profile';
 
 /** The pairing screen: its code loads when a pairing starts, not with the welcome screen. */
 export const pairingScreenPage = lazyPage<PairingScreenProps>(() => import('./PairingScreen').then((m) => m.PairingScreen));

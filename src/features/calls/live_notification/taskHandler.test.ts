@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../core/kit/testing';
 import type { HttpOutcome } from '../../../platform/ports';
-import { serverProfileToJson } from '../../servers/profile';
+import { serverProfileToJson } from '../../servers/entry';
 import { jsonReply, notificationsReply, server, taskUnderTest } from './taskTesting';
 
 const timeout = (): HttpOutcome => ({ ok: false, kind: 'timeout', message: 'timed out', seenFingerprint: null });

@@ -2,7 +2,7 @@ import { memoryPreferences } from '../../../core/preferences';
 import { fakeClock } from '../../../core/kit/testing';
 import { fakeHttpBackend, fakeLocalNotifications, jsonReply, memorySecureStorage } from '../../../platform/memory';
 import type { TaskPlatform } from '../../../platform/ports';
-import { ServerProfile, serverProfileToJson } from '../../servers/profile';
+import { ServerProfile, serverProfileToJson } from '../../servers/entry';
 import { LiveCallsTaskHandler } from './taskHandler';
 
 export const server = (id: string, token: string | null = `tok-${id}`) =>
