@@ -7,6 +7,7 @@ import { StatusPill } from '../../core/ui/StatusPill';
 import { analysisAxisLabel, analysisTileLabel, asrColour, asrFraction } from './analysisRules';
 import type { AnalysisRow } from './records';
 import './analysis.css';
+import './reports.css';
 import './texts';
 
 export function AsrBadge({ asr, compact = false }: { asr: number; compact?: boolean }) {

@@ -8,6 +8,9 @@ import { pickDate, pickTime } from '../../core/ui/pickers';
 import { useDismissScope } from '../../core/ui/sheetContext';
 import { showAppSheet } from '../../core/ui/sheets';
 import { pickedMoment, type CdrFilters } from './cdrRules';
+import '../../core/kit/fields.css';
+import '../../core/ui/kit.css';
+import '../../core/ui/sheet.css';
 import './cdr.css';
 import './texts';
 
