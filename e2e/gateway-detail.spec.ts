@@ -130,6 +130,20 @@ test.describe('gateway detail', () => {
     await expect.poll(() => page.evaluate(() => window.__kxTest?.secureScreen?.on)).toBe(false);
   });
 
+  test('the actions sheet unlocks a barred gateway and opens the passwords', async ({ app, panelControl }) => {
+    const page = await openGateway(app, panelControl, 'routing', 'REDWOOD-SIP');
+    await expect(page.getByTestId('lock-state')).toHaveText('Disabled — all calls barred');
+    await page.getByTestId('gateway-actions').click();
+    await page.locator('.kx-sheet').getByRole('button', { name: 'Set No Lock (enable)' }).click();
+    await sheetWith(page, 'Calls will flow through this gateway again.').getByRole('button', { name: 'Confirm' }).click();
+    await expect(toastWith(page, 'REDWOOD-SIP set to No Lock')).toHaveAttribute('data-kind', 'success');
+    await expect(page.getByTestId('lock-state')).toHaveText('Enabled');
+    expect((await gatewaySent(panelControl, 'gateways/lock')).map((s) => s.body)).toEqual([{ kind: 'routing', name: 'REDWOOD-SIP', locktype: 0 }]);
+    await page.getByTestId('gateway-actions').click();
+    await page.locator('.kx-sheet').getByRole('button', { name: 'Password' }).click();
+    await expect(page.getByTestId('password-sheet')).toBeVisible();
+  });
+
   test('a read-only gateway shows no edit controls', async ({ app, panelControl }) => {
     const page = await openGateway(app, panelControl, 'mapping', 'BRIGHTLINE-SBC1', 'customer');
     await expect(page.getByTestId('row-limit')).toContainText('120');
