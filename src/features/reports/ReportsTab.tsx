@@ -5,6 +5,7 @@ import { PullToRefresh } from '../../core/kit/LoadView';
 import { openPage } from '../../core/kit/lazyPage';
 import { useClock } from '../../core/kit/clock';
 import { useController } from '../../core/kit/useController';
+import { useScreenVisibility } from '../../core/kit/visibility';
 import { formatInteger } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
 import { useWatchValue } from '../../core/notifier';
@@ -17,7 +18,7 @@ import { HeroHeader } from '../../core/ui/HeroHeader';
 import { useSession } from '../api/context';
 import { cdrPage, dailyStatsPage, gatewayAnalysisPage } from './entry';
 import { reportEntries, type ReportEntryId } from './reportsRules';
-import { todayStatsLoader } from './statsControllers';
+import { TodayStatsController } from './statsControllers';
 import '../../core/ui/liveTab.css';
 import './reports.css';
 import './texts';
@@ -35,7 +36,9 @@ export function ReportsTab() {
   const session = useSession();
   const clock = useClock();
   const navigator = useNavigator();
-  const loader = useController(() => todayStatsLoader((path, query) => session.sessionGet(path, query), clock));
+  const visibility = useScreenVisibility();
+  const screen = useController(() => new TodayStatsController((path, query) => session.sessionGet(path, query), visibility, clock));
+  const { loader } = screen;
   const caps = useWatchValue(session, (s) => {
     const c = s.activeCapabilities();
     return `${c.customer ? 'c' : ''}${c.vendor ? 'v' : ''}`;
@@ -60,7 +63,7 @@ export function ReportsTab() {
     <div className="kx-live-tab" data-testid="reports-tab">
       <ShellTopBar title={t.reports} />
       <IonContent>
-        <PullToRefresh reload={() => loader.reload()} />
+        <PullToRefresh reload={() => screen.reload()} />
         <div className="kx-live-tab__body">
           <HeroHeader
             title={t.reports}

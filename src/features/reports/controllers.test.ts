@@ -144,3 +144,25 @@ describe('traffic analysis controller', () => {
     expect(calls[0].query).toEqual({ kind: 'mapping', date: '2026-12-01', name: '', view: '' });
   });
 });
+
+describe('reports tab figures', () => {
+  it('load once the tab is first shown, and keep what they showed when a refresh fails', async () => {
+    const { VisibilityFlag } = await import('../../core/kit/visibility');
+    const { TodayStatsController } = await import('./statsControllers');
+    const { get, calls } = fakeGet();
+    const shown = new VisibilityFlag(false);
+    const c = new TodayStatsController(get, shown, clock());
+    c.start();
+    expect(calls).toHaveLength(0);
+    shown.set(true);
+    shown.set(false);
+    shown.set(true);
+    expect(calls.map((x) => [x.path, x.query])).toEqual([['stats', null]]);
+    calls[0].resolve({ date: '2026-12-16', total_calls: 9 });
+    await flush();
+    void c.reload();
+    calls[1].reject(new Error('offline'));
+    await flush();
+    expect(c.loader.data?.stats.totalCalls).toBe(9);
+  });
+});

@@ -1,14 +1,40 @@
 import type { Clock } from '../../core/kit/clock';
 import { ScreenController } from '../../core/kit/controller';
 import { Loader } from '../../core/kit/loader';
+import { alwaysVisible, type ScreenVisibility } from '../../core/kit/visibility';
 import { formatDate } from '../../core/format';
 import { fetchAnalysis, fetchStats, type SessionGet } from './api';
 import { analysisQuery, orderedAnalysisRows, type AnalysisTarget } from './analysisRules';
 import type { AnalysisRow, StatsReply } from './records';
 
-/** The Reports tab's figures of today; a failure leaves what was shown. */
-export function todayStatsLoader(get: SessionGet, clock?: Clock): Loader<StatsReply> {
-  return new Loader({ load: () => fetchStats(get), clock });
+/** The Reports tab's figures of today, first loaded when the tab is first shown; a failure leaves what was shown. */
+export class TodayStatsController extends ScreenController {
+  readonly loader: Loader<StatsReply>;
+  private asked = false;
+
+  constructor(
+    get: SessionGet,
+    private readonly visibility: ScreenVisibility = alwaysVisible,
+    clock?: Clock,
+  ) {
+    super(clock);
+    this.loader = this.own(new Loader({ load: () => fetchStats(get), clock: this.clock }));
+    this.onDispose(this.loader.subscribe(() => this.changed()));
+  }
+
+  override start(): void {
+    const firstShow = () => {
+      if (this.asked || !this.visibility.visible) return;
+      this.asked = true;
+      void this.loader.reload();
+    };
+    this.onDispose(this.visibility.subscribe(firstShow));
+    firstShow();
+  }
+
+  reload(): Promise<void> {
+    return this.loader.reload();
+  }
 }
 
 /** One day's figures: a day pick drops them and loads that day; the currency stays until a reply names another. */
