@@ -14,6 +14,7 @@ import { phoneRoutes } from './phones';
 import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
 
@@ -36,4 +37,5 @@ export const apiRoutes: readonly Route[] = [
   ...phoneRoutes,
   ...rateRoutes,
   ...userRoutes,
+  ...reportRoutes,
 ];
