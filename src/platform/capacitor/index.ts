@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { capacitorShare } from './share';
 import { capacitorImagePicker } from './imagePicker';
 import { capacitorHaptics } from './haptics';
 import { capacitorQrScanner } from './qrScanner';
@@ -18,6 +19,7 @@ export async function capacitorPlatform(): Promise<Platform> {
     ...capacitorFramePorts(),
     kind: 'phone',
     imagePicker: capacitorImagePicker(),
+    share: capacitorShare(),
     qrScanner: capacitorQrScanner(),
     preferences: capacitorPreferences(),
     secureStorage: capacitorSecureStorage(),

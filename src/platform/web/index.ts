@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { webShare } from './share';
 import { webImagePicker } from './imagePicker';
 import { webHaptics } from './haptics';
 import { webQrScanner } from './qrScanner';
@@ -22,6 +23,7 @@ export async function webPlatform(): Promise<Platform> {
     ...webFramePorts(),
     kind: 'browser',
     imagePicker: webImagePicker(),
+    share: webShare(),
     qrScanner: webQrScanner(),
     preferences: webPreferences(),
     secureStorage,
