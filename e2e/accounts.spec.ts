@@ -77,7 +77,7 @@ test.describe('customer and vendor accounts', () => {
 
   test('vendors: a negative total, a portal login and a delete with the red toast', async ({ app, panelControl }) => {
     const page = await openFromMore(app, panelControl, 'Vendor');
-    await expect(page.locator('.kx-hero-tile[data-tint="coral"]')).toContainText('-2,649.50');
+    await expect(page.locator('.kx-hero-tile[data-tint="coral"]').filter({ hasText: 'Current balance' })).toContainText('-2,649.50');
     const atlas = card(page, 'Polar Transit');
     await expect(atlas).toContainText('Routing 1');
     await atlas.getByRole('button', { name: 'Actions' }).click();

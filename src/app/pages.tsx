@@ -3,11 +3,16 @@ import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
+import { auditLogPage } from '../features/audit/entry';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
-import type { LazyPage } from '../core/kit/lazyPage';
+import { lazyPage, type LazyPage } from '../core/kit/lazyPage';
 import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
-import { pairingScreenPage } from '../features/servers/entry';
+import { deviceSecurityPage } from '../features/auth/entry';
+import { phonesPage } from '../features/phones/entry';
+import { rateGroupsPage } from '../features/rates/entry';
+import { settingsPage } from '../features/settings/entry';
+import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 import { panelUsersPage, userGroupsPage } from '../features/users/entry';
 
@@ -83,7 +88,6 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
   };
 }
 
-/** A page whose screen loads in its own chunk when it is first opened. */
 /** A home tab whose code loads with the shell's first frame; the loading view until then. */
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   const Tab = lazy(() => load().then((component) => ({ default: component })));
@@ -96,14 +100,7 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-function lazyScreen(load: () => Promise<ComponentType>): PageFactory {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
+const appearancePage = lazyPage(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen));
 
 export const frameScreens: FrameScreens = {
   pages: {
@@ -113,13 +110,16 @@ export const frameScreens: FrameScreens = {
     sipFirewall: sipFirewallPage.factory({}),
     firewallStatus: firewallStatusPage.factory({}),
     loginHistory: loginHistoryPage.factory({}),
-    settings: lazyScreen(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
-    appearance: lazyScreen(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen)),
-    deviceSecurity: lazyScreen(() => import('../features/auth/DeviceSecurityScreen').then((m) => m.DeviceSecurityScreen)),
-    servers: lazyScreen(() => import('../features/servers/ServersScreen').then((m) => m.ServersScreen)),
+    auditLog: auditLogPage.factory({}),
+    settings: settingsPage.factory({}),
+    appearance: appearancePage.factory({}),
+    deviceSecurity: deviceSecurityPage.factory({}),
+    servers: serversPage.factory({}),
     customers: accountsPage.factory({ kind: 'customer' }),
     vendors: accountsPage.factory({ kind: 'vendor' }),
     paymentHistory: paymentHistoryPage.factory({ accountName: null }),
+    phones: phonesPage.factory({}),
+    rateGroups: rateGroupsPage.factory({}),
     agents: panelUsersPage.factory({ kind: 'agent' }),
     partners: panelUsersPage.factory({ kind: 'partner' }),
     userGroups: userGroupsPage.factory({}),

@@ -25,6 +25,19 @@ describe('decodeJson', () => {
   it('rejects text that is not JSON', () => {
     expect(() => decodeJson('{oops')).toThrow(SyntaxError);
   });
+
+  it.each([
+    ['lists', (n: number) => `${'['.repeat(n)}1.0${']'.repeat(n)}`],
+    ['maps', (n: number) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`],
+  ])('deeply nested %s give a value or a SyntaxError, never a RangeError', (_name, nested) => {
+    for (const depth of [5_000, 200_000, 2_000_000]) {
+      try {
+        expect(decodeJson(nested(depth))).toBeDefined();
+      } catch (error) {
+        expect(error).toBeInstanceOf(SyntaxError);
+      }
+    }
+  });
 });
 
 describe('readJsonString', () => {

@@ -52,13 +52,24 @@ const markIntegralDoubles: Reviver = (_key, value, context) => {
 
 /**
  * Parses JSON text, keeping whole doubles (5.0) apart from integers (5) where the
- * engine lets a reviver see the source. Throws SyntaxError for text that is not JSON.
+ * engine lets a reviver see the source. Throws SyntaxError for text that is not JSON
+ * (and for JSON nested deeper than the engine can read).
  */
 export function decodeJson(text: string): JsonValue {
-  if (integralDoubleShape.test(text) && hasSourceAccess()) {
-    return JSON.parse(text, markIntegralDoubles as (key: string, value: unknown) => unknown) as JsonValue;
+  try {
+    if (integralDoubleShape.test(text) && hasSourceAccess()) {
+      try {
+        return JSON.parse(text, markIntegralDoubles as (key: string, value: unknown) => unknown) as JsonValue;
+      } catch (error) {
+        // The reviver walks the tree recursively: too deep for it, read it without.
+        if (!(error instanceof RangeError)) throw error;
+      }
+    }
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    if (error instanceof RangeError) throw new SyntaxError('JSON nested too deeply');
+    throw error;
   }
-  return JSON.parse(text) as JsonValue;
 }
 
 /** Compact JSON text of a value (whole doubles are written as numbers). */
@@ -100,7 +111,8 @@ function textForm(value: unknown): string {
 
 const wholePattern = /^[+-]?\d+$/;
 const hexPattern = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Written so that no run of digits can be split two ways: a long run followed by a letter fails in one pass.
+const decimalPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 

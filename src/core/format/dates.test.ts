@@ -54,7 +54,15 @@ describe('parseDateTime', () => {
     expect(parseDateTime('2026-12-16T10:11:12Z')).toEqual({ utc: new Date(Date.UTC(2026, 11, 16, 10, 11, 12)) });
   });
 
-  it.each(['', 'yesterday', '2026-13-01', '2026-12-16T25:00'])('%j is no date', (text) => {
+  it.each([
+    ['2024-02-29T10:00:00', '2024-02-29 10:00:00'],
+    ['2026-12-16T10:11:12.9999999999', '2026-12-16 10:11:12'], // a long fraction never rounds the second up
+    ['2026-12-16T10:11:12+18:00', '2026-12-15 16:11:12'],
+  ])('%s is read as %s', (text, printed) => {
+    expect(formatDateTime(parseDateTime(text)!)).toBe(printed);
+  });
+
+  it.each(['', 'yesterday', '2026-13-01', '2026-12-16T25:00', '2026-02-30', '2026-02-29', '2026-04-31', '1900-02-29', '2026-12-16T10:11:12+99:99', '2026-12-16T10:11:12+12:60', '2026-12-16T10:11:12-19:00'])('%j is no date', (text) => {
     expect(parseDateTime(text)).toBeNull();
   });
 });

@@ -11,6 +11,9 @@ describe('formatMinutesSeconds', () => {
     [7384, '123:04'],
     [-5, '00:00'],
     [61.9, '01:01'],
+    [1e22, '166666666666666666666:40'], // digits, never an exponent form
+    [Number.NaN, '00:00'],
+    [Infinity, '00:00'],
   ])('%s s gives %s', (seconds, text) => {
     expect(formatMinutesSeconds(seconds)).toBe(text);
   });
@@ -26,6 +29,7 @@ describe('formatElapsed', () => {
     [3661, '1:01:01'],
     [25 * 3600 + 61, '25:01:01'],
     [-5, '0:00'],
+    [1e22, '2777777777777777777:46:40'],
   ])('%s s gives %s', (seconds, text) => {
     expect(formatElapsed(seconds)).toBe(text);
   });

@@ -27,6 +27,8 @@ describe('initialsOf', () => {
     ['张 伟', '张伟'],
     ['😀 smile', '😀S'], // a letter outside the basic plane stays whole
     ['e\u0301mile bronte', 'E\u0301B'], // so does a letter with a combining accent
+    ['ße', 'ßE'], // a letter whose upper case is two letters stays as it is
+    ['ﬃ x', 'ﬃX'],
   ])('%j gives %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

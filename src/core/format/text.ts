@@ -20,10 +20,20 @@ function firstLetters(word: string, count: number): string {
   return Array.from(word).slice(0, count).join('');
 }
 
+/** Upper case letter by letter, keeping a letter whose upper case is longer ("ß" would become "SS"). */
+function upperLetters(text: string): string {
+  let out = '';
+  for (const letter of graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text)) {
+    const upper = letter.toUpperCase();
+    out += Array.from(upper).length > Array.from(letter).length ? letter : upper;
+  }
+  return out;
+}
+
 /** One or two upper-case letters of a name: "operator" gives OP, "john smith jr" JS, a blank name "?". */
 export function initialsOf(name: string | null | undefined): string {
   const words = (name ?? '').trim().split(/\s+/).filter((w) => w !== '');
   if (words.length === 0) return '?';
   const initials = words.length === 1 ? firstLetters(words[0], 2) : firstLetters(words[0], 1) + firstLetters(words[1], 1);
-  return initials.toUpperCase();
+  return upperLetters(initials);
 }

@@ -1,6 +1,6 @@
 import type { HttpBackend, HttpLimits } from '../../platform/ports';
 import type { ServerProfile } from '../servers/profile';
-import { normaliseServerUrl } from '../servers/address';
+import { normaliseServerUrl } from '../../core/url';
 
 export const userAgent = 'KaltrexWeb-App/1.0.6';
 

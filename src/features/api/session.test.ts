@@ -11,8 +11,11 @@ function profile(id: string, fields: Partial<ConstructorParameters<typeof Server
   return new ServerProfile({ id, url: `https://${id}.example.net`, label: id, deviceId: 7, token: `tok-${id}`, ...fields });
 }
 
-async function setUp(servers: ServerProfile[], options: { active?: string; routes?: Parameters<typeof fakeHttpBackend>[0]; prefs?: Record<string, string> } = {}) {
-  const secure = memorySecureStorage({ servers: JSON.stringify(servers.map(serverProfileToJson)) });
+async function setUp(
+  servers: ServerProfile[],
+  options: { active?: string; routes?: Parameters<typeof fakeHttpBackend>[0]; prefs?: Record<string, string>; secure?: Record<string, string> } = {},
+) {
+  const secure = memorySecureStorage({ servers: JSON.stringify(servers.map(serverProfileToJson)), ...options.secure });
   if (options.active) secure.data.set('active_server', options.active);
   const prefsPort = memoryPreferences(options.prefs);
   const backend = fakeHttpBackend(options.routes ?? {});
@@ -257,6 +260,7 @@ describe('refreshMe', () => {
   it('replaces account and facts, keeps the label for an empty name, follows the device flag', async () => {
     const { session } = await setUp([profile('a', { unlock: 'none' })], {
       routes: { 'GET me': () => jsonReply(200, { server: { name: '' }, device: { biometric: true } }) },
+      secure: { 'devkey.a': 'key' },
     });
     await flush();
     expect(session.active?.label).toBe('a');
@@ -319,5 +323,31 @@ describe('selectServer and the picker', () => {
     await session.warmUpSession();
     expect(Date.now() - started).toBeLessThan(1000);
     expect(session.probes.size).toBe(1);
+  });
+});
+
+describe('signOut', () => {
+  it('signs out the server it was asked for, even when another is chosen while the panel answers', async () => {
+    let answer!: (o: HttpOutcome) => void;
+    const { session, secure } = await setUp([profile('a'), profile('b')], {
+      active: 'a',
+      routes: { 'POST logout': () => new Promise<HttpOutcome>((resolve) => (answer = resolve)), 'GET me': () => jsonReply(200, {}) },
+    });
+    await session.selectServer('a');
+    const signingOut = session.signOut();
+    await flush();
+    await session.selectServer('b');
+    expect(session.stage).toBe(SessionState.signedIn);
+    answer(jsonReply(200, { ok: true }));
+    await signingOut;
+    expect(session.active?.id).toBe('b');
+    expect(session.stage).toBe(SessionState.signedIn);
+    expect(session.active?.token).toBe('tok-b');
+    expect(session.findServer('a')?.hasToken).toBe(false);
+    const stored = JSON.parse(secure.data.get('servers')!) as { id: string; token: string | null }[];
+    expect(stored.map((s) => [s.id, s.token])).toEqual([
+      ['a', null],
+      ['b', 'tok-b'],
+    ]);
   });
 });

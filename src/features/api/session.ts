@@ -3,7 +3,7 @@ import type { Preferences } from '../../core/preferences';
 import { readJsonMap, type JsonMap } from '../../core/json';
 import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
 import type { DeviceKeyPair } from '../auth/deviceKey';
-import { deleteDeviceSecrets } from '../auth/deviceSecrets';
+import { deleteDeviceSecrets, fingerprintKeyHeld } from '../auth/deviceSecrets';
 import { keyVaultDelete } from '../auth/keyVault';
 import { storableServers } from '../auth/rememberMe';
 import {
@@ -19,39 +19,12 @@ import {
 import { normaliseServerUrl } from '../servers/address';
 import { readActiveServerId, readSavedServers, writeActiveServerId, writeSavedServers } from '../servers/storage';
 import { ApiClient, apiClientForProfile, type ApiTransport } from './client';
+import { SessionState, stageForServer, type RequestOrigin, type SessionDeps, type SessionSnapshot } from './sessionTypes';
 import { ApiError, isApiError } from './errors';
 import { apiGet, apiPost, apiResultFromJson, failedResult, type ApiResult } from './requests';
 import type { Query, ReadOptions } from './transport';
 
-export enum SessionState {
-  booting = 'booting',
-  noServer = 'noServer',
-  chooseServer = 'chooseServer',
-  locked = 'locked',
-  passwordRequired = 'passwordRequired',
-  signedIn = 'signedIn',
-}
-
-export interface SessionDeps {
-  store: Preferences;
-  secure: SecureStoragePort;
-  keyVault: KeyVaultPort;
-  transport: ApiTransport;
-  now?: () => Date;
-  /** How long a sign-in stage waits for the revocation probe. */
-  warmUpTimeoutMs?: number;
-}
-
-/** Which server and which token a failed request was sent with. */
-export interface RequestOrigin {
-  profileId: string;
-  token: string | null;
-}
-
-export function stageForServer(profile: ServerProfile): SessionState {
-  if (parseUnlockMode(profile.unlock) !== UnlockMode.none) return SessionState.locked;
-  return profile.hasToken ? SessionState.signedIn : SessionState.passwordRequired;
-}
+export { SessionState, stageForServer, type RequestOrigin, type SessionDeps } from './sessionTypes';
 
 /** The app-wide session: saved servers, the active one, the stage and the cached client. */
 export class SessionController extends Notifier {
@@ -62,17 +35,68 @@ export class SessionController extends Notifier {
   private readonly now: () => Date;
   private readonly warmUpTimeoutMs: number;
 
-  servers: ServerProfile[] = [];
-  active: ServerProfile | null = null;
-  stage: SessionState = SessionState.booting;
-  lastError: string | null = null;
-  signedOutFromPanel = false;
+  // Read-only from outside: the fields change through the named transitions below.
+  private _servers: ServerProfile[] = [];
+  private _active: ServerProfile | null = null;
+  private _stage: SessionState = SessionState.booting;
+  private _lastError: string | null = null;
+  private _signedOutFromPanel = false;
   readonly probes = new Map<string, Promise<void>>();
-  client: ApiClient | null = null;
+  private _client: ApiClient | null = null;
+  private _unlockedDeviceKey: DeviceKeyPair | null = null;
+  private _pendingPinKey: DeviceKeyPair | null = null;
+
+  get servers(): readonly ServerProfile[] { return this._servers; }
+  get active(): ServerProfile | null { return this._active; }
+  get stage(): SessionState { return this._stage; }
+  get lastError(): string | null { return this._lastError; }
+  get signedOutFromPanel(): boolean { return this._signedOutFromPanel; }
+  get client(): ApiClient | null { return this._client; }
   /** The device key opened by the last fingerprint or PIN unlock, kept for this run only. */
-  unlockedDeviceKey: DeviceKeyPair | null = null;
+  get unlockedDeviceKey(): DeviceKeyPair | null { return this._unlockedDeviceKey; }
   /** A new key waiting for its PIN while PIN sign-in is being set up. */
-  pendingPinKey: DeviceKeyPair | null = null;
+  get pendingPinKey(): DeviceKeyPair | null { return this._pendingPinKey; }
+
+  /** A sign-in succeeded on the active server. */
+  markSignedIn(): void {
+    this._client = null;
+    this._stage = SessionState.signedIn;
+    this._lastError = null;
+  }
+
+  /** The active server needs its password again, saying why. */
+  requirePassword(message: string | null): void {
+    this._stage = SessionState.passwordRequired;
+    this._lastError = message;
+    this._client = null;
+  }
+
+  /** A pairing completed: its profile replaces the saved ones `replaces` matches and becomes the active, signed-in server. */
+  completePairing(profile: ServerProfile, replaces: (saved: ServerProfile) => boolean): void {
+    this._servers = [...this._servers.filter((saved) => !replaces(saved)), profile];
+    this._active = profile;
+    this._client = null;
+    this._stage = SessionState.signedIn;
+    this._lastError = null;
+    this._signedOutFromPanel = false;
+  }
+
+  /** The user asked for the list of saved servers. */
+  showServerList(): void {
+    this._stage = SessionState.chooseServer;
+  }
+
+  keepUnlockedDeviceKey(key: DeviceKeyPair | null): void { this._unlockedDeviceKey = key; }
+  keepPendingPinKey(key: DeviceKeyPair | null): void { this._pendingPinKey = key; }
+
+  /** Replaces the saved servers, the active one, the stage and the error at once (a state restored as a whole; tests). */
+  restore(state: SessionSnapshot): void {
+    if (state.servers) this._servers = [...state.servers];
+    if (state.signedOutFromPanel !== undefined) this._signedOutFromPanel = state.signedOutFromPanel;
+    if (state.active !== undefined) this._active = state.active;
+    if (state.stage) this._stage = state.stage;
+    if (state.lastError !== undefined) this._lastError = state.lastError;
+  }
 
   constructor(deps: SessionDeps) {
     super();
@@ -100,17 +124,17 @@ export class SessionController extends Notifier {
 
   async startSession(): Promise<void> {
     await this.store.open();
-    this.servers = await readSavedServers(this.secure);
-    this.active = this.findServer(await readActiveServerId(this.secure)) ?? this.servers[0] ?? null;
-    this.client = null;
-    if (!this.active) this.stage = SessionState.noServer;
+    this._servers = await readSavedServers(this.secure);
+    this._active = this.findServer(await readActiveServerId(this.secure)) ?? this.servers[0] ?? null;
+    this._client = null;
+    if (!this.active) this._stage = SessionState.noServer;
     else if (this.servers.length === 1) this.resumeActiveServer(this.active);
-    else this.stage = SessionState.chooseServer;
+    else this._stage = SessionState.chooseServer;
     this.notify();
   }
 
   resumeActiveServer(profile: ServerProfile): void {
-    this.stage = stageForServer(profile);
+    this._stage = stageForServer(profile);
     this.followUp();
   }
 
@@ -130,11 +154,11 @@ export class SessionController extends Notifier {
     ) {
       return;
     }
-    this.active = profile;
-    this.client = null;
-    this.lastError = null;
-    this.signedOutFromPanel = false;
-    this.stage = stageForServer(profile);
+    this._active = profile;
+    this._client = null;
+    this._lastError = null;
+    this._signedOutFromPanel = false;
+    this._stage = stageForServer(profile);
     await this.persistServers();
     this.notify();
     this.followUp();
@@ -142,9 +166,9 @@ export class SessionController extends Notifier {
 
   async upsertServer(profile: ServerProfile): Promise<void> {
     const at = this.servers.findIndex((s) => s.id === profile.id);
-    if (at >= 0) this.servers = this.servers.map((s, i) => (i === at ? profile : s));
-    else this.servers = [...this.servers, profile];
-    if (this.active?.id === profile.id) this.active = profile;
+    if (at >= 0) this._servers = this.servers.map((s, i) => (i === at ? profile : s));
+    else this._servers = [...this.servers, profile];
+    if (this.active?.id === profile.id) this._active = profile;
     await this.persistServers();
     this.notify();
   }
@@ -158,13 +182,13 @@ export class SessionController extends Notifier {
   /** The panel revoked this phone: drop the server and its secrets. */
   async forgetServer(id: string): Promise<void> {
     const wasActive = this.active?.id === id;
-    this.servers = this.servers.filter((s) => s.id !== id);
+    this._servers = this.servers.filter((s) => s.id !== id);
     if (wasActive) {
-      this.active = this.servers[0] ?? null;
-      this.client = null;
-      this.lastError = null;
-      this.signedOutFromPanel = true;
-      this.stage = this.servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
+      this._active = this.servers[0] ?? null;
+      this._client = null;
+      this._lastError = null;
+      this._signedOutFromPanel = true;
+      this._stage = this.servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
     }
     this.notify();
     // The shortened list is stored first: a stop between the steps must not leave a profile without its keys.
@@ -185,14 +209,14 @@ export class SessionController extends Notifier {
     }
     const wasActive = this.active === null || this.active.id === id;
     const stageBefore = this.stage;
-    this.servers = this.servers.filter((s) => s.id !== id);
+    this._servers = this.servers.filter((s) => s.id !== id);
     if (wasActive) {
-      this.active = this.servers[0] ?? null;
-      this.client = null;
+      this._active = this.servers[0] ?? null;
+      this._client = null;
     }
-    if (!this.active) this.stage = SessionState.noServer;
-    else if (stageBefore === SessionState.chooseServer) this.stage = SessionState.chooseServer;
-    else if (wasActive) this.stage = stageForServer(this.active);
+    if (!this.active) this._stage = SessionState.noServer;
+    else if (stageBefore === SessionState.chooseServer) this._stage = SessionState.chooseServer;
+    else if (wasActive) this._stage = stageForServer(this.active);
     await this.persistServers();
     await deleteDeviceSecrets(this.store, this.secure, id);
     await keyVaultDelete(this.keyVault, id);
@@ -203,19 +227,23 @@ export class SessionController extends Notifier {
     if (this.active) await this.removeDevice(this.active.id);
   }
 
+  /** Signs out of the server active when asked, even when another is chosen while the panel answers. */
   async signOut(): Promise<void> {
-    if (!this.active) return;
+    const asked = this.active;
+    if (!asked) return;
     try {
       await apiPost(this.activeApiClient(), 'logout', {});
     } catch {
       // The token is dropped locally whatever happened to the request.
     }
-    const current = this.active;
+    const current = this.findServer(asked.id);
     if (!current) return;
-    this.client = null;
-    this.lastError = null;
     const signedOut = current.copyWith({ clearToken: true });
-    this.stage = stageForServer(signedOut);
+    if (this.active?.id === current.id) {
+      this._client = null;
+      this._lastError = null;
+      this._stage = stageForServer(signedOut);
+    }
     await this.upsertServer(signedOut);
   }
 
@@ -237,10 +265,13 @@ export class SessionController extends Notifier {
     if (!current) return;
     const info = serverInfoFromJson(readJsonMap(reply.server));
     const account = panelAccountFromJson(readJsonMap(reply.account));
+    const held = await fingerprintKeyHeld(this.store, this.secure, current.id);
+    const latest = this.findServer(started.id);
+    if (!latest) return;
     await this.upsertServer(
-      current.copyWith({
+      latest.copyWith({
         lastUsed: this.now(),
-        unlock: unlockFromDevice(current, readJsonMap(reply.device)),
+        unlock: unlockFromDevice(latest, readJsonMap(reply.device), held),
         info,
         account,
         label: info.name !== '' ? info.name : undefined,
@@ -284,14 +315,14 @@ export class SessionController extends Notifier {
   }
 
   openServerPicker(): void {
-    this.stage = this.servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
-    this.client = null;
-    this.lastError = null;
+    this._stage = this.servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
+    this._client = null;
+    this._lastError = null;
     this.notify();
   }
 
   startAddServer(): void {
-    this.stage = SessionState.noServer;
+    this._stage = SessionState.noServer;
     this.notify();
   }
 
@@ -303,8 +334,9 @@ export class SessionController extends Notifier {
       this.client.pinnedFingerprint = profile.fingerprint;
       return this.client;
     }
-    this.client = apiClientForProfile(this.transport, profile);
-    return this.client;
+    const client = apiClientForProfile(this.transport, profile);
+    this._client = client;
+    return client;
   }
 
   private originOfActive(): RequestOrigin {
@@ -353,9 +385,9 @@ export class SessionController extends Notifier {
     if (origin && target.token !== origin.token) return;
     const signedOut = target.copyWith({ clearToken: true });
     if (this.active?.id === target.id) {
-      this.lastError = error.message;
-      this.stage = stageForServer(signedOut);
-      this.client = null;
+      this._lastError = error.message;
+      this._stage = stageForServer(signedOut);
+      this._client = null;
     }
     void this.upsertServer(signedOut).catch(() => undefined);
     if (error.isInvalidToken) void this.probeDevice(signedOut).catch(() => undefined);

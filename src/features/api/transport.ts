@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, isJsonMap, readJsonString, type JsonMap, type JsonValue } from '../../core/json';
 import type { HttpExchange, HttpOutcome } from '../../platform/ports';
 import { isLocalHost } from '../../platform/http/pinning';
-import { hostAndPort, parseUri } from '../servers/address';
+import { hostAndPort, parseUri } from '../../core/url';
 import { userAgent, type ApiClient } from './client';
 import { ApiError, defaultStatusMessage, flattenFieldErrors, transportMessages } from './errors';
 
@@ -103,7 +103,9 @@ export function decodeOutcome(outcome: HttpOutcome, url: string, options: ReadOp
   if (status >= 400) {
     const errors = isJsonMap(map.errors) ? flattenFieldErrors(map.errors) : {};
     const fieldErrors = Object.keys(errors).length > 0 ? errors : null;
-    const code = map.error === null || map.error === undefined ? `http_${status}` : readJsonString(map.error);
+    const stated = map.error === null || map.error === undefined ? '' : readJsonString(map.error).trim();
+    // A 401 that names no code is a token the panel no longer takes.
+    const code = stated !== '' ? stated : status === 401 ? 'invalid_token' : `http_${status}`;
     const message =
       map.message === null || map.message === undefined ? defaultStatusMessage(status) : readJsonString(map.message);
     return fail(new ApiError(code, message, status, fieldErrors));

@@ -9,6 +9,23 @@ export const deviceSecretKeys = (id: string) => ({
   sip: `sip.${id}`,
 });
 
+/** Set while the panel has not yet heard that this phone lost its quick sign-in key. */
+export const quickSignInOffPendingKey = (id: string) => `quickoff.${id}`;
+
+/**
+ * Whether the phone holds a key that fingerprint sign-in can open, and the panel has been
+ * told of any loss since: only then may the panel's "biometric": true switch it on.
+ */
+export async function fingerprintKeyHeld(store: Preferences, secure: SecureStoragePort, id: string): Promise<boolean> {
+  if (store.readPref(quickSignInOffPendingKey(id)) !== null) return false;
+  const keys = deviceSecretKeys(id);
+  try {
+    return (await secure.read(keys.sealed)) !== null || (await secure.read(keys.plain)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** Removes every device secret of a server. "pinfails.<id>" stays on purpose. */
 export async function deleteDeviceSecrets(store: Preferences, secure: SecureStoragePort, id: string): Promise<void> {
   const keys = deviceSecretKeys(id);
@@ -18,4 +35,5 @@ export async function deleteDeviceSecrets(store: Preferences, secure: SecureStor
   await secure.delete(keys.pin);
   await secure.delete(keys.sip);
   await store.setOrRemovePref(`calls.${id}`, null);
+  await store.setOrRemovePref(quickSignInOffPendingKey(id), null);
 }

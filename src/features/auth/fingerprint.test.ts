@@ -159,9 +159,9 @@ describe('signInWithFingerprint', () => {
       routes: { 'POST auth/challenge': () => jsonReply(401, { error: 'device_revoked', message: 'Revoked' }) },
     });
     const locked = profileOf('a', { unlock: 'biometric', token: null });
-    session.servers = [locked];
-    session.active = locked;
-    session.stage = SessionState.locked;
+    session.restore({ servers: [locked] });
+    session.restore({ active: locked });
+    session.restore({ stage: SessionState.locked });
     secure.data.set('devkey.bio.a', await vault.seal('a', btoa(keyHex)));
     await signInWithFingerprint(session, fakeBiometric(), 'Cancel', 'T');
     expect(vault.state.prompts).toEqual([]);

@@ -86,6 +86,6 @@ export async function signInWithFingerprint(
   }
 
   if (session.active?.id !== id) return;
-  session.unlockedDeviceKey = key;
+  session.keepUnlockedDeviceKey(key);
   await quickSignIn(session);
 }

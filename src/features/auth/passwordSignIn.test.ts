@@ -109,7 +109,7 @@ describe('PasswordSignInController', () => {
 
   it('shows the last error of the session until its own replaces it; typing does not hide it', async () => {
     const { session } = await passwordSession();
-    session.lastError = 'Sign in required';
+    session.restore({ lastError: 'Sign in required' });
     const { screen } = passwordScreen(session);
     expect(screen.shownError).toBe('Sign in required');
     screen.setUsername('ops ');
@@ -207,7 +207,7 @@ describe('PasswordSignInController', () => {
   it('a failure that is not the panel\'s shows its text and ends busy', async () => {
     const { session } = await passwordSession();
     const { screen } = passwordScreen(session);
-    session.active = null;
+    session.restore({ active: null });
     screen.setPassword('x');
     await screen.submit();
     expect(screen).toMatchObject({ busy: false, error: 'no active server' });

@@ -104,7 +104,7 @@ describe('pinFailures and hasStoredPin', () => {
 describe('setPin', () => {
   it('wraps the waiting key, drops the plain key and the count, and clears the waiting key', async () => {
     const { session, secure, prefsPort } = await authSession({ secure: { 'devkey.a': 'f'.repeat(63) + '1' }, prefs: { 'pinfails.a': '2' } });
-    session.pendingPinKey = deviceKeyFromHex(keyText);
+    session.keepPendingPinKey(deviceKeyFromHex(keyText));
     await setPin(session, '1357');
     expect(session.pendingPinKey).toBeNull();
     expect(secure.data.has('devkey.a')).toBe(false);

@@ -67,14 +67,14 @@ export async function unlockWithPin(session: SessionController, pin: string): Pr
   } else if (verifyLegacyPin(pin, await session.secure.read(keys.pin))) {
     key = deviceKeyFromHex(await session.secure.read(keys.plain));
     if (key) {
-      session.pendingPinKey = key;
+      session.keepPendingPinKey(key);
       await setPin(session, pin);
     }
   }
 
   if (key) {
     await session.store.setOrRemovePref(pinFailuresKey(id), null);
-    session.unlockedDeviceKey = key;
+    session.keepUnlockedDeviceKey(key);
     return true;
   }
 
@@ -95,7 +95,7 @@ export async function setPin(session: SessionController, pin: string): Promise<v
   if (!isValidPin(pin)) throw new ArgumentError('pin', invalidPinMessage);
   const keys = deviceSecretKeys(profile.id);
   const key = session.pendingPinKey ?? deviceKeyFromHex(await session.secure.read(keys.plain));
-  session.pendingPinKey = null;
+  session.keepPendingPinKey(null);
   if (!key) throw new ApiError('device_key_missing', setPinNoKeyMessage, 0);
   await session.secure.write(keys.pinWrapped, await pinRecordFor(pin, key));
   await session.secure.delete(keys.plain);

@@ -1,7 +1,9 @@
+import { apiClientForProfile } from '../api/client';
+import { apiPost } from '../api/requests';
 import { SessionState, type SessionController } from '../api/session';
-import { UnlockMode } from '../servers/profile';
+import { UnlockMode, type ServerProfile } from '../servers/profile';
 import { privateKeyHex, type DeviceKeyPair } from './deviceKey';
-import { deviceSecretKeys } from './deviceSecrets';
+import { deviceSecretKeys, quickSignInOffPendingKey } from './deviceSecrets';
 import { keyVaultAvailable, keyVaultDelete, keyVaultSeal } from './keyVault';
 
 export const pinFailuresKey = (id: string) => `pinfails.${id}`;
@@ -46,11 +48,29 @@ export async function forgetQuickSignIn(session: SessionController, id: string):
 export async function requirePassword(session: SessionController, message: string): Promise<void> {
   const profile = session.active;
   if (!profile) return;
-  session.stage = SessionState.passwordRequired;
-  session.lastError = message;
-  session.client = null;
+  session.requirePassword(message);
+  // Until the panel hears of it, its memory of the key must not switch quick sign-in on again.
+  const marking = session.store.setOrRemovePref(quickSignInOffPendingKey(profile.id), '1').catch(() => undefined);
   const saving = session.upsertServer(profile.copyWith({ unlock: UnlockMode.none, clearToken: true }));
   // The screen moves on at once; the list is stored meanwhile.
   session.changed();
+  await marking;
   await saving;
+  await tellPanelQuickSignInOff(session, profile);
+}
+
+/**
+ * Best effort: tells the panel that this phone's quick sign-in is off, with the token the
+ * profile holds. Until that has gone through, the pending mark stays and the next sign-in
+ * tries again. Never fails.
+ */
+export async function tellPanelQuickSignInOff(session: SessionController, profile: ServerProfile): Promise<void> {
+  const key = quickSignInOffPendingKey(profile.id);
+  if (session.store.readPref(key) === null || !profile.hasToken) return;
+  try {
+    await apiPost(apiClientForProfile(session.transport, profile), 'device/biometric', { enabled: false });
+    await session.store.setOrRemovePref(key, null);
+  } catch {
+    // Tried again at the next sign-in.
+  }
 }

@@ -34,10 +34,10 @@ async function setUp(servers: ServerProfile[], routes: Routes = {}) {
   const store = new Preferences(memoryPreferences());
   await store.open();
   const session = new SessionController({ store, secure, keyVault: memoryKeyVault(), transport: { backend, limits: defaultLimits } });
-  session.servers = servers;
-  session.active = servers[0] ?? null;
-  session.stage = SessionState.locked;
-  session.lastError = 'Signed out';
+  session.restore({ servers: servers });
+  session.restore({ active: servers[0] ?? null });
+  session.restore({ stage: SessionState.locked });
+  session.restore({ lastError: 'Signed out' });
   return { session, backend, secure };
 }
 
@@ -91,7 +91,7 @@ describe('quickSignIn', () => {
 
   it('signs the active server in with the unlocked key and spends the key', async () => {
     const { session, backend } = await setUp([profile({ unlock: 'pin', token: 'stale' })], routes);
-    session.unlockedDeviceKey = generateDeviceKey();
+    session.keepUnlockedDeviceKey(generateDeviceKey());
     await quickSignIn(session);
     expect(session.unlockedDeviceKey).toBeNull();
     expect(session.stage).toBe(SessionState.signedIn);
@@ -116,7 +116,7 @@ describe('quickSignIn', () => {
       'POST auth/challenge': () => jsonReply(200, { nonce: 'n', sign: 's' }),
       'POST auth/login': () => jsonReply(401, { error: 'bad_signature', message: 'Bad signature' }),
     });
-    session.unlockedDeviceKey = generateDeviceKey();
+    session.keepUnlockedDeviceKey(generateDeviceKey());
     await expect(quickSignIn(session)).rejects.toMatchObject({ code: 'bad_signature' });
     expect(session.stage).toBe(SessionState.locked);
     expect(session.active?.token).toBeNull();
@@ -134,7 +134,7 @@ describe('quickSignIn', () => {
     const { session } = await setUp([profile()], {
       'POST auth/challenge': () => jsonReply(401, { error: 'device_revoked', message: 'Revoked' }),
     });
-    session.unlockedDeviceKey = generateDeviceKey();
+    session.keepUnlockedDeviceKey(generateDeviceKey());
     await expect(quickSignIn(session)).rejects.toMatchObject({ code: 'device_revoked' });
     expect(session.servers).toHaveLength(0);
     expect(session.stage).toBe(SessionState.noServer);
@@ -171,6 +171,8 @@ describe('applySignIn', () => {
     ['"biometric": true without quick sign-in', 'none', { access_token: 't', device: { biometric: 1 } }, { token: 't', unlock: 'biometric', username: 'stored', server: 'Stored', expiry: oldExpiry.toISOString() }],
   ])('%s', async (_name, unlock, reply, expected) => {
     const { session, secure } = await setUp([profile({ unlock })]);
+    // The phone holds the device key that fingerprint sign-in opens.
+    await secure.write('devkey.a', 'key');
     await applySignIn(session, profile({ unlock }), reply as never, () => now);
     const p = session.active!;
     expect({ token: p.token, unlock: p.unlock, username: p.account?.username, server: p.info?.name, expiry: p.tokenExpires?.toISOString() }).toEqual(expected);
@@ -185,8 +187,8 @@ describe('applySignIn', () => {
     const { session } = await setUp([before]);
     // While the request ran, the panel's account refresh renamed the server and switched quick sign-in on.
     const meanwhile = before.copyWith({ label: 'Renamed', unlock: 'biometric' });
-    session.servers = [meanwhile];
-    session.active = meanwhile;
+    session.restore({ servers: [meanwhile] });
+    session.restore({ active: meanwhile });
     await applySignIn(session, before, { access_token: 't' });
     expect(session.active?.label).toBe('Renamed');
     expect(session.active?.unlock).toBe('biometric');
@@ -206,8 +208,8 @@ describe('applySignIn', () => {
   it('keeps the screen of another server chosen meanwhile, and still stores the token', async () => {
     const other = profile({ id: 'b', url: 'https://b.example.net' });
     const { session } = await setUp([profile(), other]);
-    session.active = other;
-    session.stage = SessionState.passwordRequired;
+    session.restore({ active: other });
+    session.restore({ stage: SessionState.passwordRequired });
     await applySignIn(session, profile(), { access_token: 't' });
     expect(session.active?.id).toBe('b');
     expect(session.stage).toBe(SessionState.passwordRequired);

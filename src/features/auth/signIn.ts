@@ -8,6 +8,8 @@ import { SessionState, type SessionController } from '../api/session';
 import { serverDisplayAddress } from '../servers/address';
 import { panelAccountFromJson, serverInfoFromJson, unlockFromDevice, type ServerInfo, type ServerProfile } from '../servers/profile';
 import { signChallenge, type DeviceKeyPair } from './deviceKey';
+import { fingerprintKeyHeld } from './deviceSecrets';
+import { tellPanelQuickSignInOff } from './quickSecrets';
 
 export const deviceKeyMissingMessage = 'Sign in with your password to re-enable quick sign-in';
 
@@ -39,7 +41,7 @@ export async function quickSignIn(session: SessionController): Promise<void> {
   if (!profile) throw new Error('no active server');
   // Every quick sign-in needs a fresh unlock, whatever happens to this one.
   const key = session.unlockedDeviceKey;
-  session.unlockedDeviceKey = null;
+  session.keepUnlockedDeviceKey(null);
   if (!key) throw new ApiError('device_key_missing', deviceKeyMissingMessage, 0);
   const client = apiClientForProfile(session.transport, profile);
   client.token = null;
@@ -58,6 +60,7 @@ export async function applySignIn(
   reply: JsonMap,
   now: () => Date = () => new Date(),
 ): Promise<void> {
+  const held = await fingerprintKeyHeld(session.store, session.secure, profile.id);
   const current = session.findServer(profile.id);
   if (!current) return;
   const device = readJsonMap(reply.device);
@@ -67,7 +70,7 @@ export async function applySignIn(
   const info = isJsonMap(reply.server) ? serverInfoFromJson(reply.server) : current.info;
   const signedIn = current.copyWith({
     lastUsed: now(),
-    unlock: unlockFromDevice(current, device),
+    unlock: unlockFromDevice(current, device, held),
     info: info ?? undefined,
     account: account ?? undefined,
     tokenExpires: expiry ?? current.tokenExpires,
@@ -75,11 +78,10 @@ export async function applySignIn(
   });
   // Another server chosen meanwhile keeps the screen; this one still keeps its new token.
   if (session.active?.id === current.id) {
-    session.client = null;
-    session.stage = SessionState.signedIn;
-    session.lastError = null;
+    session.markSignedIn();
   }
   await session.upsertServer(signedIn);
+  await tellPanelQuickSignInOff(session, signedIn);
 }
 
 function versionPart(text: string): string {

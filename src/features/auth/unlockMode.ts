@@ -5,7 +5,7 @@ import { apiPost } from '../api/requests';
 import type { SessionController } from '../api/session';
 import { UnlockMode } from '../servers/profile';
 import { generateDeviceKey, privateKeyHex, publicKeyBase64 } from './deviceKey';
-import { deviceSecretKeys } from './deviceSecrets';
+import { deviceSecretKeys, quickSignInOffPendingKey } from './deviceSecrets';
 import { requireFingerprint } from './fingerprint';
 import { keyVaultAvailable, keyVaultDelete, keyVaultSeal } from './keyVault';
 import { ArgumentError, invalidPinMessage, pinRecordFor } from './pinSignIn';
@@ -111,5 +111,7 @@ export async function setUnlockMode(
   }
   if (staged?.entry !== keys.sealed) await keyVaultDelete(session.keyVault, id);
   await session.store.setOrRemovePref(pinFailuresKey(id), null);
+  // The panel now has this phone's own word on quick sign-in: an older loss need not be told.
+  await session.store.setOrRemovePref(quickSignInOffPendingKey(id), null);
   await session.upsertServer(current.copyWith({ unlock: mode }));
 }

@@ -195,8 +195,8 @@ describe('PinSignInController', () => {
       routes: { 'POST auth/challenge': () => jsonReply(401, { error: 'device_revoked' }) },
     });
     await session.startSession();
-    session.active = session.findServer('a');
-    session.stage = SessionState.locked;
+    session.restore({ active: session.findServer('a') });
+    session.restore({ stage: SessionState.locked });
     const { screen } = pinScreen(session);
     screen.setPin('1357');
     await screen.submit();

@@ -70,5 +70,5 @@ export function phoneFormBody(values: PhoneFormValues): JsonMap {
   };
 }
 
-/** The panel's keys for the fields the form shows. */
-export const phoneErrorAliases: Readonly<Record<string, string>> = { e164: 'phone', account: 'customer' };
+/** The panel's keys (and the local checks' "phone") onto the form's fields. */
+export const phoneErrorAliases: Readonly<Record<string, string>> = { e164: 'number', phone: 'number', account: 'customer' };

@@ -233,6 +233,12 @@ function ConfirmBody({ state, onScan }: { state: PairingScreenState; onScan: () 
           <span>{texts.plainHttp}</span>
         </div>
       )}
+      {state.replacedAccount !== null && (
+        <div className="kx-pairing__http-warning" data-testid="pairing-replaces" role="note">
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <span>{texts.replacesPairing(state.replacedAccount)}</span>
+        </div>
+      )}
       {state.showsCodeField && (
         <div className="kx-pairing__code">
           <FieldLabel text={texts.connectCode} required htmlFor="kx-pairing-code" />

@@ -46,8 +46,8 @@ describe('WelcomeScreen', () => {
   it('with a saved server, Back returns to the server picker without saving anything', async () => {
     const { session, secure } = await sessionOver(fakeHttpBackend());
     const saved = new ServerProfile({ id: 'a', url: 'https://a.example.net', label: 'A', deviceId: 1 });
-    session.servers = [saved];
-    session.active = saved;
+    session.restore({ servers: [saved] });
+    session.restore({ active: saved });
     session.startAddServer();
     withHolders(session, <WelcomeScreen />);
     fireEvent.click(screen.getByText(texts.back));
@@ -57,7 +57,7 @@ describe('WelcomeScreen', () => {
 
   it('after the panel signed the phone out, the red notice takes the introduction’s place', async () => {
     const { session } = await sessionOver(fakeHttpBackend());
-    session.signedOutFromPanel = true;
+    session.restore({ signedOutFromPanel: true });
     withHolders(session, <WelcomeScreen />);
     expect(screen.getByText(texts.signedOutNotice)).toBeTruthy();
     expect(screen.queryByText(texts.intro)).toBeNull();

@@ -25,7 +25,7 @@ export function WelcomeScreen() {
   const backToPicker = () => {
     // Only a server already chosen gives the picker something to return to.
     if (!session.active) return;
-    session.stage = SessionState.chooseServer;
+    session.showServerList();
     session.changed();
   };
 

@@ -45,8 +45,31 @@ export class PairLink {
   }
 }
 
-// Labels of letters, digits and inner hyphens joined by single dots.
-const hostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
+const labelPattern = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const octetPattern = /^(?:0|[1-9]\d{0,2})$/;
+
+/**
+ * A host that the connection reaches as it is shown: DNS labels joined by single dots,
+ * or a dotted IPv4 address of four decimal parts. A host whose last label is a number
+ * is read as an IPv4 address by the connection ("2130706433" is 127.0.0.1, "08" is
+ * refused), so it must be written as one in full.
+ */
+function isConnectableName(host: string): boolean {
+  if (host.length > 253) return false;
+  const labels = host.split('.');
+  if (!labels.every((label) => labelPattern.test(label))) return false;
+  const last = labels[labels.length - 1]!;
+  if (!/^\d+$/.test(last) && !/^0x/i.test(last)) return true;
+  return labels.length === 4 && labels.every((label) => octetPattern.test(label) && Number(label) <= 255);
+}
+
+function isConnectableIpv6(host: string): boolean {
+  try {
+    return new URL(`https://[${host}]/`).hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 /** Whether a typed, scanned or linked text is a usable panel address. */
 export function isValidServerAddress(text: string): boolean {
@@ -55,10 +78,10 @@ export function isValidServerAddress(text: string): boolean {
   const uri = parseUri(normaliseServerUrl(trimmed));
   if (!uri || uri.host === '') return false;
   if (uri.scheme !== 'https' && uri.scheme !== 'http') return false;
+  // User info is dropped or read otherwise on the way; an address that carries it is not what it shows.
+  if (uri.userInfo !== '') return false;
   if (isInsecureHttp(trimmed)) return false;
-  // Bracketed IPv6 literals are taken as they are; other hosts must be DNS-shaped.
-  if (uri.host.includes(':')) return true;
-  return hostPattern.test(uri.host);
+  return uri.ipv6 ? isConnectableIpv6(uri.host) : isConnectableName(uri.host);
 }
 
 /** Whether a text names a plain-http address other than the phone itself. */

@@ -30,10 +30,10 @@ async function setUp(servers: ServerProfile[], routes: Record<string, PanelRoute
     secure.data.set(`devkey.pin.${s.id}`, 'v1:old');
   }
   const env = await sessionOver(panel.backend, secure);
-  env.session.servers = servers;
-  env.session.active = servers[0] ?? null;
-  env.session.stage = servers.length > 0 ? SessionState.chooseServer : SessionState.noServer;
-  env.session.signedOutFromPanel = true;
+  env.session.restore({ servers: servers });
+  env.session.restore({ active: servers[0] ?? null });
+  env.session.restore({ stage: servers.length > 0 ? SessionState.chooseServer : SessionState.noServer });
+  env.session.restore({ signedOutFromPanel: true });
   return { ...env, panel };
 }
 
@@ -81,7 +81,11 @@ describe('completePairing', () => {
     const other = saved('other', 'https://other.example.net');
     const old = saved('old', 'https://panel.example.net');
     const { session, secure, keyVault, panel } = await setUp([other, old]);
-    const profile = await completePairing(session, reply, generateDeviceKey(), null, 'https://panel.example.net');
+    let retired: Promise<void> | null = null;
+    const profile = await completePairing(session, reply, generateDeviceKey(), null, 'https://panel.example.net', {
+      onRetired: (promise) => (retired = promise),
+    });
+    await retired;
     expect(session.servers.map((p) => p.id)).toEqual(['other', profile.id]);
     expect(session.active?.id).toBe(profile.id);
     const unpair = panel.exchanges.filter((e) => e.url.endsWith('/device/unpair'));
@@ -102,6 +106,21 @@ describe('completePairing', () => {
     const profile = await completePairing(session, reply, generateDeviceKey(), null, 'https://panel.example.net');
     expect(session.servers.map((p) => p.id)).toEqual([profile.id]);
     expect(secure.data.has('devkey.old')).toBe(false);
+  });
+
+  it('an old panel that never answers the unpair does not hold the new pairing back', async () => {
+    const { session, secure } = await setUp([saved('old', 'https://panel.example.net')], {
+      'POST device/unpair': () => new Promise(() => undefined),
+    });
+    let retired: Promise<void> | null = null;
+    const profile = await completePairing(session, reply, generateDeviceKey(), null, 'https://panel.example.net', {
+      onRetired: (promise) => (retired = promise),
+    });
+    expect(session.stage).toBe(SessionState.signedIn);
+    expect(session.active?.id).toBe(profile.id);
+    expect((await readSavedServers(secure)).map((p) => p.id)).toEqual([profile.id]);
+    expect(secure.data.has('devkey.old')).toBe(false);
+    expect(retired).not.toBeNull();
   });
 
   it('an old pairing without a token is forgotten without a request', async () => {

@@ -14,12 +14,14 @@ import { panelAccountFromJson, serverInfoFromJson, ServerProfile, UnlockMode } f
 export interface CompletePairingOptions {
   now?: () => Date;
   newId?: () => string;
+  /** Given the retirement of replaced pairings on the panel, which runs after the new one is stored. */
+  onRetired?: (retired: Promise<void>) => void;
 }
 
 /**
  * Turns an approved pairing into the active, signed-in server. The device key is
- * stored before the profile that needs it, and an older pairing of the same address
- * is retired on the panel before its secrets go here.
+ * stored before the profile that needs it; an older pairing of the same address is
+ * replaced, its secrets deleted, and it is retired on the panel without being waited for.
  */
 export async function completePairing(
   session: SessionController,
@@ -51,22 +53,19 @@ export async function completePairing(
   });
 
   const sameAddress = (p: ServerProfile) => normaliseServerUrl(p.url) === url;
-  for (const old of session.servers.filter(sameAddress)) {
-    await unpairQuietly(session, old);
+  const replaced = session.servers.filter(sameAddress);
+  session.completePairing(profile, sameAddress);
+  await session.persistServers();
+  for (const old of replaced) {
     await deleteDeviceSecrets(session.store, session.secure, old.id);
     await keyVaultDelete(session.keyVault, old.id);
   }
-
-  session.servers = [...session.servers.filter((p) => !sameAddress(p)), profile];
-  session.active = profile;
-  session.client = null;
-  session.stage = SessionState.signedIn;
-  session.lastError = null;
-  session.signedOutFromPanel = false;
-  await session.persistServers();
   // The recent list is a convenience: a failed write must not undo a stored pairing.
   await rememberRecentServer(session.store, url).catch(() => undefined);
   session.changed();
+  // The old pairing is retired on the panel afterwards: a panel that hangs must not hold the new one back.
+  const retired = Promise.all(replaced.map((old) => unpairQuietly(session, old))).then(() => undefined);
+  options.onRetired?.(retired);
   return profile;
 }
 

@@ -6,6 +6,7 @@ import { deviceKeyFromHex, generateDeviceKey } from '../auth/deviceKey';
 import { acceptQrPayload } from './pairLink';
 import { _Phase, countdownText, offerDelayMs, PairingScreenState, phaseText, type PairingDeps } from './pairingController';
 import { FakeClock, fakePanel, jsonReply, sessionOver, settle, type PanelRoute } from './pairingTestKit';
+import { ServerProfile, type PanelAccount } from './profile';
 import { serverTexts } from './texts';
 import './texts';
 
@@ -451,5 +452,30 @@ describe('text forms', () => {
     [-3, '0:00'],
   ])('countdown of %i s reads %s', (seconds, text) => {
     expect(countdownText(seconds)).toBe(text);
+  });
+});
+
+describe('the pairing it replaces', () => {
+  it.each([
+    ['a new address', [], null],
+    ['the same address, written otherwise', [{ url: 'https://Panel.Example.net:443/', username: 'ops' }], 'ops'],
+    ['a pairing that never signed in', [{ url: 'https://panel.example.net', username: null }], ''],
+    ['another address only', [{ url: 'https://other.example.net', username: 'ops' }], null],
+  ])('%s', async (_name, saved, expected) => {
+    const { state, session } = await setUp();
+    session.restore({
+      servers: saved.map(
+        ({ url, username }, i) =>
+          new ServerProfile({
+            id: `s${i}`,
+            url,
+            label: 'x',
+            deviceId: 1,
+            account: username === null ? null : ({ username } as PanelAccount),
+          }),
+      ),
+    });
+    expect(state.replacedAccount).toBe(expected);
+    if (expected !== null) expect(texts.replacesPairing(expected)).toContain(expected === '' ? 'already paired' : `“${expected}”`);
   });
 });

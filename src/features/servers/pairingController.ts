@@ -1,3 +1,4 @@
+import { normaliseServerUrl } from './address';
 import { readJsonInt, readJsonMap, readJsonString, type JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { TextFieldController } from '../../core/ui/textFieldController';
@@ -138,6 +139,16 @@ export class PairingScreenState extends Notifier {
 
   get showsCertificateWarning(): boolean {
     return this.certificateUntrusted && this.seenFingerprint !== null && !this.certificateMatched;
+  }
+
+  /**
+   * The pairing of this address that connecting would replace (one pairing per address):
+   * its account's name, empty when it never signed in; none when the address is new here.
+   */
+  get replacedAccount(): string | null {
+    const url = normaliseServerUrl(this.address);
+    const old = this.deps.session.servers.find((p) => normaliseServerUrl(p.url) === url);
+    return old ? (old.account?.username ?? '') : null;
   }
 
   get showsPlainHttpWarning(): boolean {

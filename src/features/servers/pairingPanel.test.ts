@@ -94,7 +94,7 @@ describe('pairing with the sample panel', () => {
     await session.signOut();
     expect(session.stage).toBe(SessionState.passwordRequired);
     expect(session.active?.token).toBeNull();
-    session.unlockedDeviceKey = deviceKeyFromHex(await secure.read(`devkey.${profile.id}`));
+    session.keepUnlockedDeviceKey(deviceKeyFromHex(await secure.read(`devkey.${profile.id}`)));
     await control('log/clear', {});
     await quickSignIn(session);
     expect(session.stage).toBe(SessionState.signedIn);
@@ -110,7 +110,7 @@ describe('pairing with the sample panel', () => {
     panel.state.devices.get(profile.deviceId)!.biometric = true;
     await session.signOut();
     // Any other valid key: the panel checks the signature against the paired public key.
-    session.unlockedDeviceKey = deviceKeyFromHex('1'.repeat(64));
+    session.keepUnlockedDeviceKey(deviceKeyFromHex('1'.repeat(64)));
     await expect(quickSignIn(session)).rejects.toMatchObject({ status: 401, code: 'bad_signature' });
     expect(session.stage).toBe(SessionState.passwordRequired);
   });
@@ -121,10 +121,11 @@ describe('pairing with the sample panel', () => {
     await control('log/clear', {});
     const second = await pairByQrCode(session);
     expect(session.servers.map((p) => p.id)).toEqual([second.id]);
-    expect(await apiLog()).toContain('POST device/unpair');
+    // The old pairing is retired on the panel after the new one stands.
+    await expect.poll(apiLog).toContain('POST device/unpair');
     // The old token is no longer accepted by the panel.
-    session.active = first;
-    session.servers = [first];
+    session.restore({ active: first });
+    session.restore({ servers: [first] });
     await expect(session.sessionGet('me')).rejects.toMatchObject({ status: 401 });
   });
 });

@@ -131,12 +131,14 @@ describe('unlock modes', () => {
   });
 
   it.each([
-    ['no biometric key keeps the mode', 'pin', {}, 'pin'],
-    ['false turns a PIN off too', 'pin', { biometric: false }, 'none'],
-    ['true with none gives biometric', 'none', { biometric: true }, 'biometric'],
-    ['true keeps a PIN', 'pin', { biometric: 1 }, 'pin'],
-  ])('unlockFromDevice: %s', (_name, unlock, device, expected) => {
-    expect(unlockFromDevice(full.copyWith({ unlock }), device as JsonMap)).toBe(expected);
+    ['no biometric key keeps the mode', 'pin', {}, true, 'pin'],
+    ['false turns a PIN off too', 'pin', { biometric: false }, true, 'none'],
+    ['true with none gives biometric', 'none', { biometric: true }, true, 'biometric'],
+    ['true with none but no key held stays none', 'none', { biometric: true }, false, 'none'],
+    ['true keeps a PIN', 'pin', { biometric: 1 }, true, 'pin'],
+    ['true keeps a PIN whether or not a fingerprint key is held', 'pin', { biometric: 1 }, false, 'pin'],
+  ])('unlockFromDevice: %s', (_name, unlock, device, held, expected) => {
+    expect(unlockFromDevice(full.copyWith({ unlock }), device as JsonMap, held)).toBe(expected);
   });
 });
 

@@ -254,10 +254,13 @@ export function serverProfileToJson(profile: ServerProfile): JsonMap {
 
 /**
  * Decides the quick sign-in mode from the panel's view of this phone. The panel
- * switching biometric sign-in off also turns a PIN mode off.
+ * switching biometric sign-in off also turns a PIN mode off. It switches fingerprint
+ * sign-in on only when the phone holds a key for it (`fingerprintKeyHeld`): a lost key
+ * is never brought back by the panel's memory of it.
  */
-export function unlockFromDevice(profile: ServerProfile, device: JsonMap): string {
+export function unlockFromDevice(profile: ServerProfile, device: JsonMap, fingerprintKeyHeld: boolean): string {
   if (!('biometric' in device)) return profile.unlock;
   if (!readJsonBool(device.biometric)) return UnlockMode.none;
-  return profile.unlockMode === UnlockMode.none ? UnlockMode.biometric : profile.unlock;
+  if (profile.unlockMode !== UnlockMode.none) return profile.unlock;
+  return fingerprintKeyHeld ? UnlockMode.biometric : UnlockMode.none;
 }

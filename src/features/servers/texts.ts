@@ -20,6 +20,10 @@ export const serverTexts = defineTextArea('servers', {
     differentCertificate: 'This QR code was made for a different server certificate. Do not continue unless you are sure.',
     scanQrCode: 'Scan QR code',
     plainHttp: 'This address uses plain HTTP. Anyone on the network could read your traffic.',
+    replacesPairing: (username: string) =>
+      username !== ''
+        ? `This phone is already paired with this panel as “${username}”. Connecting replaces that pairing and its PIN or fingerprint sign-in on this phone.`
+        : 'This phone is already paired with this panel. Connecting replaces that pairing and its PIN or fingerprint sign-in on this phone.',
     connectCode: 'Connect code',
     codeHint: 'Paste the code from the web page',
     codeHelp: `Phone icon in the panel's top bar → "Can't scan? Enter it by hand". Each code works once and expires after 5 minutes.`,
@@ -82,6 +86,10 @@ export const serverTexts = defineTextArea('servers', {
       'Este código QR se creó para otro certificado de servidor. No continúes a menos que estés seguro.',
     scanQrCode: 'Escanear código QR',
     plainHttp: 'Esta dirección usa HTTP sin cifrar. Cualquiera en la red podría leer tu tráfico.',
+    replacesPairing: (username: string) =>
+      username !== ''
+        ? `Este teléfono ya está vinculado a este panel como «${username}». Al conectar, se sustituye esa vinculación y su inicio con PIN o huella en este teléfono.`
+        : 'Este teléfono ya está vinculado a este panel. Al conectar, se sustituye esa vinculación y su inicio con PIN o huella en este teléfono.',
     connectCode: 'Código de conexión',
     codeHint: 'Pega el código de la página web',
     codeHelp:
@@ -147,6 +155,10 @@ export const serverTexts = defineTextArea('servers', {
       'Ce code QR a été créé pour un autre certificat de serveur. Ne continuez pas sauf si vous en êtes sûr.',
     scanQrCode: 'Scanner le code QR',
     plainHttp: 'Cette adresse utilise HTTP non chiffré. N’importe qui sur le réseau pourrait lire votre trafic.',
+    replacesPairing: (username: string) =>
+      username !== ''
+        ? `Ce téléphone est déjà associé à ce panneau en tant que « ${username} ». La connexion remplace cette association et sa connexion par PIN ou empreinte sur ce téléphone.`
+        : 'Ce téléphone est déjà associé à ce panneau. La connexion remplace cette association et sa connexion par PIN ou empreinte sur ce téléphone.',
     connectCode: 'Code de connexion',
     codeHint: 'Collez le code de la page web',
     codeHelp:
@@ -210,6 +222,10 @@ export const serverTexts = defineTextArea('servers', {
     differentCertificate: '此二维码是为另一个服务器证书生成的。除非您确定，否则请勿继续。',
     scanQrCode: '扫描二维码',
     plainHttp: '此地址使用未加密的 HTTP。网络上的任何人都可能读取您的流量。',
+    replacesPairing: (username: string) =>
+      username !== ''
+        ? `此手机已以“${username}”的身份与该面板配对。连接后将替换此手机上的该配对及其 PIN 或指纹登录。`
+        : '此手机已与该面板配对。连接后将替换此手机上的该配对及其 PIN 或指纹登录。',
     connectCode: '连接码',
     codeHint: '粘贴网页上的连接码',
     codeHelp: '面板顶栏的手机图标 → "无法扫描？手动输入"。每个连接码只能使用一次，5 分钟后失效。',
