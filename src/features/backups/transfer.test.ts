@@ -77,7 +77,6 @@ async function setup(reply: Parameters<typeof scriptedBackend>[0], url = 'https:
   const { session } = await testSession([testProfile('p', { url, token })], { active: 'p' });
   const backend = scriptedBackend(reply);
   (session.transport as { backend: unknown }).backend = backend;
-  session.client = null;
   const files = memoryTemporaryFiles(['/cache']);
   return { session, backend, files, transfer: new BackupTransfer(session, files) };
 }
@@ -179,7 +178,6 @@ describe('downloadBackup', () => {
     const { session } = await testSession([testProfile('p')], { active: 'p' });
     const stalled: HttpStream = { status: 500, read: () => new Promise(() => undefined), cancel: () => undefined };
     (session.transport as { backend: unknown }).backend = { exchange: async () => jsonReply(200, {}), open: async () => ({ ok: true, stream: stalled }) };
-    session.client = null;
     const transfer = new BackupTransfer(session, memoryTemporaryFiles(['/cache']), { errorBodyMs: 20 });
     await expect(transfer.downloadBackup({ name: 'x' }, 'x')).rejects.toMatchObject({ code: 'http_500', message: 'HTTP 500' });
   });
