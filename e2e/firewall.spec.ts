@@ -119,6 +119,10 @@ test.describe('firewall status', () => {
     await expect(toastWith(page, 'Firewall disabled for 15 minutes')).toHaveAttribute('data-kind', 'warning');
     expect((await sentTo(panelControl, 'admin/firewall/pause')).map((s) => s.body)).toEqual([{ minutes: 15, understand: true }]);
     await expect(page.getByTestId('pause-countdown')).toContainText(/1[45]:\d\d/);
+    if (process.env.UPDATE_DOCS) {
+      await toastWith(page, 'Firewall disabled for 15 minutes').getByRole('button').click();
+      await screen.locator('.kx-hero').scrollIntoViewIfNeeded();
+    }
     await docsShot(page, 'docs/firewall-status-paused.png');
     await screen.getByRole('button', { name: 'Start now' }).click();
     await page.locator('.kx-sheet').filter({ hasText: 'The pause ends now' }).getByRole('button', { name: 'Start now' }).click();

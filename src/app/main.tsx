@@ -23,7 +23,7 @@ import { AppSettings, followPanelLanguage } from './settings';
 declare global {
   interface Window {
     /** Test build only: the app's state holders, for end-to-end checks. */
-    __kxApp?: { session: SessionController; settings: AppSettings; kit: { confirmAction: typeof confirmAction; showToast: typeof showToast } };
+    __kxApp?: { session: SessionController; settings: AppSettings; kit: { confirmAction: typeof confirmAction; showToast: typeof showToast; pickers: () => Promise<typeof import('../core/ui/pickers')> } };
   }
 }
 
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   void session.startSession().catch((error: unknown) => {
     console.error('session start failed', error instanceof Error ? error.name : '');
   });
-  if (__TEST_BUILD__) window.__kxApp = { session, settings, kit: { confirmAction, showToast } };
+  if (__TEST_BUILD__) window.__kxApp = { session, settings, kit: { confirmAction, showToast, pickers: () => import('../core/ui/pickers') } };
   createRoot(document.getElementById('root')!).render(<AppRoot settings={settings} session={session} platform={platform} />);
 }
 

@@ -51,3 +51,6 @@ export { softTint } from '../theme';
 export { PulsingDot } from './PulsingDot';
 export { useLongPressCopy } from './useLongPressCopy';
 export { VirtualList, useIonScrollElement, type VirtualListProps } from './VirtualList';
+export { addDays, startOfDay, type HourFormat, type TimeOfDay } from './pickerRules';
+export { BarChart, type BarChartProps } from './BarChart';
+export { chartAxisMax, type BarGroup } from './barChart';

@@ -1,13 +1,12 @@
 import { useClock } from '../../core/kit/clock';
 import { FormActions, FormBusy, FormError, TextField } from '../../core/kit/fields';
-import { FormController } from '../../core/kit/form';
 import { useController } from '../../core/kit/useController';
 import { textsOf } from '../../core/texts';
 import { useDismissScope } from '../../core/ui/sheetContext';
 import { useSession } from '../api/context';
-import { firewallApi } from './api';
+import { portFormController, ruleFormController } from './forms';
 import type { FirewallRule } from './records';
-import { portBody, ruleBody, ruleFormInitial, splitAddressText, validatePort, validateRule, type PortFormValues, type RuleFormValues } from './ruleForm';
+import { splitAddressText } from './ruleForm';
 import './firewall.css';
 import './texts';
 
@@ -23,18 +22,7 @@ export function FirewallRuleForm({ rule }: { rule: FirewallRule | null }) {
   const session = useSession();
   const clock = useClock();
   const scope = useDismissScope();
-  const form = useController(
-    () =>
-      new FormController<RuleFormValues>({
-        initial: ruleFormInitial(rule),
-        clock,
-        validate: (values) => validateRule(values, { required: texts.required, enterIp: texts.enterIp }),
-        submit: (values) => {
-          const body = ruleBody(values, rule ? rule.id : null);
-          return rule ? firewallApi.editRule(session, body) : firewallApi.addRule(session, body);
-        },
-      }),
-  );
+  const form = useController(() => ruleFormController(session, rule, { required: texts.required, enterIp: texts.enterIp }, clock));
   return (
     <div className="kx-firewall-form" data-testid="rule-form">
       <FormBusy form={form} />
@@ -58,17 +46,7 @@ export function SipPortForm({ port }: { port: string }) {
   const session = useSession();
   const clock = useClock();
   const scope = useDismissScope();
-  const form = useController(
-    () =>
-      new FormController<PortFormValues>({
-        initial: { Port: port, password: '' },
-        clock,
-        // The panel may name the port in lower case.
-        aliases: { port: 'Port' },
-        validate: (values) => validatePort(values, texts.required),
-        submit: (values) => firewallApi.sipPort(session, portBody(values)),
-      }),
-  );
+  const form = useController(() => portFormController(session, port, texts.required, clock));
   return (
     <div className="kx-firewall-form" data-testid="port-form">
       <FormBusy form={form} />
