@@ -81,6 +81,18 @@ export function backupBytes(name: string, offset: number, length: number): Buffe
 
 const pieceBytes = 64 * 1024;
 
+function drained(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
 /** Streams the backup in 64 KB pieces, waiting for the socket to drain (and the slow mode's pause). */
 export async function streamBackup(res: http.ServerResponse, backup: StoredBackup, pauseMs: number): Promise<void> {
   res.writeHead(200, {
@@ -92,7 +104,7 @@ export async function streamBackup(res: http.ServerResponse, backup: StoredBacku
   for (let offset = 0; offset < backup.bytes; offset += pieceBytes) {
     if (res.destroyed) return;
     const piece = backupBytes(backup.name, offset, Math.min(pieceBytes, backup.bytes - offset));
-    if (!res.write(piece)) await new Promise((resolve) => res.once('drain', resolve).once('close', resolve));
+    if (!res.write(piece)) await drained(res);
     if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
   }
   res.end();

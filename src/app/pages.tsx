@@ -15,6 +15,7 @@ import { settingsPage } from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 import { panelUsersPage, userGroupsPage } from '../features/users/entry';
+import { backupsPage } from '../features/backups/entry';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -123,6 +124,7 @@ export const frameScreens: FrameScreens = {
     agents: panelUsersPage.factory({ kind: 'agent' }),
     partners: panelUsersPage.factory({ kind: 'partner' }),
     userGroups: userGroupsPage.factory({}),
+    backups: backupsPage.factory({}),
   },
   tabs: {
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),

@@ -44,6 +44,11 @@ export class DownloadBusyError extends Error {
 
 let downloadRunning = false;
 
+/** Whether a download is writing now (the screen refuses a second before it starts). */
+export function downloadInProgress(): boolean {
+  return downloadRunning;
+}
+
 function streamFailure(error: unknown): unknown {
   if (!(error instanceof HttpStreamError)) return error;
   if (error.kind === 'timeout') return new ApiError('timeout', transportMessages.timeout);

@@ -14,8 +14,9 @@ export function bridgeHandler(backend: HttpBackend = nodeTlsBackend()): (request
 // Streams outlive one call of the binding, so they are kept here between the page's reads.
 const streams = new Map<number, HttpStream>();
 let nextStreamId = 1;
-// One read hands the page up to this much, so a large download takes few crossings.
-const readBatchBytes = 1024 * 1024;
+// One read hands the page at most this much, so a large body takes few crossings while each
+// piece stays small in the page's heap.
+const readBatchBytes = 256 * 1024;
 
 async function streamCall(backend: HttpBackend, call: BridgeStreamCall): Promise<BridgeStreamAnswer> {
   if (call.op === 'open') {

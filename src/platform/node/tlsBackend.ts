@@ -186,6 +186,7 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
       answered = true;
       let expired = false;
       let finished = false;
+      let ended = false;
       const bodyTimer = setTimeout(() => {
         expired = true;
         response.destroy(new Error('reply body not read in time'));
@@ -201,6 +202,7 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
         stream: {
           status: response.statusCode ?? 0,
           async read() {
+            if (ended) return null;
             if (finished) throw new HttpStreamError('protocol', 'The reply was closed');
             let next: IteratorResult<Buffer>;
             try {
@@ -215,6 +217,7 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
             finish();
             if (expired) throw new HttpStreamError('timeout', 'reply body not read in time');
             if (!complete) throw new HttpStreamError('protocol', 'Connection closed before full reply was received');
+            ended = true;
             return null;
           },
           cancel() {
