@@ -119,6 +119,19 @@ test.describe('customer and vendor accounts', () => {
     await expect(nimbus).toHaveClass(/kx-account-card--lit/);
   });
 
+  test('payment history from the menu: all accounts, nothing to clear, only the limit sent', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Payment History');
+    await expect(page.getByTestId('payment-row')).toHaveCount(4);
+    await expect(page.getByTestId('history-account')).toContainText('All accounts');
+    await expect(page.getByTestId('history-account').getByRole('button', { name: 'All accounts' })).toBeDisabled();
+    await expect(page.getByTestId('payment-row').filter({ hasText: 'Disputed minutes' })).toContainText('Charge Back');
+    await expect(page.getByTestId('payment-row').filter({ hasText: 'Disputed minutes' })).toContainText('Bal -3,100.00');
+    await page.getByPlaceholder('Search payments…').fill('no such memo');
+    await expect(page.getByText('No payment history found')).toBeVisible();
+    const history = (await panelControl.read<LogEntry[]>('log')).filter((e) => e.path === api('payments'));
+    expect(history.map((e) => e.query)).toEqual([{ limit: '500' }]);
+  });
+
   test('staff without edit rights see no Add and no Payment', async ({ app, panelControl }) => {
     const page = await openFromMore(app, panelControl, 'Customer', 'ops');
     await expect(card(page, 'Harbor Connect')).toBeVisible();

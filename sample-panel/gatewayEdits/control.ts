@@ -19,6 +19,18 @@ export const gatewayControlRoutes: ControlRoute[] = [
   },
   {
     method: 'POST',
+    path: 'gateways/patch',
+    // {kind, name, capacity?, priority?}: a change made elsewhere (on the web panel).
+    handle: (host, body) => {
+      const g = host.ctx.state.gateways.find((other) => other.kind === body.kind && other.name === body.name);
+      if (!g) throw new PanelError(404, 'not_found', 'No such gateway');
+      if (typeof body.capacity === 'number') g.capacity = body.capacity;
+      if (typeof body.priority === 'number') g.priority = body.priority;
+      return { ok: true };
+    },
+  },
+  {
+    method: 'POST',
     path: 'gateways/remove',
     handle: (host, body) => {
       if (!isGatewayKind(body.kind)) throw validationError({ kind: ['Must be mapping or routing'] });

@@ -44,6 +44,8 @@ function readForm(ctx: PanelContext, body: JsonObject, kind: GatewayKind, existi
   else if (!existing && ctx.state.gateways.some((g) => g.kind === kind && g.name === name)) errors.name = ['A gateway with this name already exists'];
   const owner = text(body, 'customer') || text(body, 'account');
   if (owner === '') errors.customer = ['Choose an account'];
+  // An account without a rate group cannot carry calls yet; the form has no field for it.
+  else if (extraCustomers.includes(owner) || extraVendors.includes(owner)) errors.rate_group = [`${owner} has no rate group yet`];
   const registerType = Number.parseInt(text(body, 'registerType'), 10);
   if (![0, 1, 2].includes(registerType)) errors.registerType = ['Unknown gateway type'];
   // Registration by name is offered for mapping gateways only.

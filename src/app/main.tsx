@@ -6,6 +6,8 @@ import '@ionic/react/css/padding.css';
 import '../core/theme/styles';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { openPage } from '../core/kit/lazyPage';
+import { appNavigator } from '../core/navigator';
 import { Preferences } from '../core/preferences';
 import { installSecureChannel } from '../core/secureChannel';
 import { confirmAction, installKitClipboard, showToast } from '../core/ui';
@@ -23,7 +25,13 @@ import { AppSettings, followPanelLanguage } from './settings';
 declare global {
   interface Window {
     /** Test build only: the app's state holders, for end-to-end checks. */
-    __kxApp?: { session: SessionController; settings: AppSettings; kit: { confirmAction: typeof confirmAction; showToast: typeof showToast; pickers: () => Promise<typeof import('../core/ui/pickers')> } };
+    __kxApp?: {
+      session: SessionController;
+      settings: AppSettings;
+      kit: { confirmAction: typeof confirmAction; showToast: typeof showToast; pickers: () => Promise<typeof import('../core/ui/pickers')> };
+      /** Opens a gateway's page or the gateway form directly, for tests that start there. */
+      gateways?: { openDetail(kind: string, name: string): Promise<void>; openForm(kind: string): Promise<string | undefined> };
+    };
   }
 }
 
@@ -53,7 +61,23 @@ async function main(): Promise<void> {
   void session.startSession().catch((error: unknown) => {
     console.error('session start failed', error instanceof Error ? error.name : '');
   });
-  if (__TEST_BUILD__) window.__kxApp = { session, settings, kit: { confirmAction, showToast, pickers: () => import('../core/ui/pickers') } };
+  if (__TEST_BUILD__) {
+    window.__kxApp = {
+      session,
+      settings,
+      kit: { confirmAction, showToast, pickers: () => import('../core/ui/pickers') },
+      gateways: {
+        openDetail: async (kind, name) => {
+          const { gatewayDetailPage } = await import('../features/gateways/entry');
+          void openPage(appNavigator, gatewayDetailPage, { kind, name });
+        },
+        openForm: async (kind) => {
+          const { gatewayFormPage } = await import('../features/gateways/entry');
+          return openPage(appNavigator, gatewayFormPage, { kind });
+        },
+      },
+    };
+  }
   createRoot(document.getElementById('root')!).render(<AppRoot settings={settings} session={session} platform={platform} />);
 }
 

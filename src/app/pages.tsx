@@ -3,6 +3,8 @@ import type { PageFactory } from '../core/navigator';
 import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
+import { dialerPage } from '../features/calls/entry';
+import { softswitchInfoPage } from '../features/dashboard/entry';
 import { auditLogPage } from '../features/audit/entry';
 import { firewallStatusPage, sipFirewallPage } from '../features/firewall/entry';
 import { loginHistoryPage } from '../features/logins/entry';
@@ -124,9 +126,12 @@ export const frameScreens: FrameScreens = {
     agents: panelUsersPage.factory({ kind: 'agent' }),
     partners: panelUsersPage.factory({ kind: 'partner' }),
     userGroups: userGroupsPage.factory({}),
+    softswitchInfo: softswitchInfoPage.factory({}),
+    dialer: dialerPage.factory({}),
     backups: backupsPage.factory({}),
   },
   tabs: {
+    dashboard: lazyTab(() => import('../features/dashboard/DashboardTab').then((m) => m.DashboardTab)),
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
     gateways: lazyTab(() => import('../features/gateways/GatewaysTab').then((m) => m.GatewaysTab)),
   },

@@ -101,7 +101,7 @@ describe('HomeShell', () => {
   it('the avatar opens More, and tabs without a screen name themselves', async () => {
     const { holders, pages } = await shellFor({ caps: { admin: true }, username: 'Maria Lopez' });
     render(
-      <FrameHarness holders={holders} screens={{ pages }} texts={AppLocalizationsEs}>
+      <FrameHarness holders={holders} screens={{ pages, tabs: {} }} texts={AppLocalizationsEs}>
         <HomeShell />
       </FrameHarness>,
     );

@@ -47,6 +47,10 @@ export interface TextFieldProps<V extends object> {
   autoComplete?: string;
   maxLength?: number;
   disabled?: boolean;
+  /** Takes the focus when the form opens. */
+  autoFocus?: boolean;
+  /** "words" for names and memos; off when none. */
+  autoCapitalize?: 'off' | 'words' | 'sentences';
   /** Something at the end of the field (a reveal button). */
   trailing?: ReactNode;
   testId?: string;
@@ -54,7 +58,7 @@ export interface TextFieldProps<V extends object> {
 
 /** A labelled text input bound to one form value, with its error line. */
 export function TextField<V extends object>(props: TextFieldProps<V>) {
-  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, multiline, mono, autoComplete, maxLength, disabled, trailing, testId } = props;
+  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, multiline, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', trailing, testId } = props;
   useWatch(form);
   useShownField(form, name);
   const id = useId();
@@ -68,6 +72,8 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
     placeholder,
     disabled: disabled || form.busy,
     maxLength,
+    autoFocus,
+    autoCapitalize,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
     'data-testid': testId ?? `field-${name}`,
@@ -85,7 +91,6 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
             type={type}
             inputMode={inputMode}
             autoComplete={autoComplete ?? 'off'}
-            autoCapitalize="off"
             spellCheck={false}
             onChange={(event) => change(event.target.value)}
           />

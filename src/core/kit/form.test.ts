@@ -27,7 +27,7 @@ describe('FormController', () => {
   it.each<[string, SubmitReply, Record<string, string>, string | null]>([
     ['errors on shown fields', reply(false, 'Invalid', { name: 'Name taken' }), { name: 'Name taken' }, null],
     ['an alias lands on its field', reply(false, '', { remoteips: 'Bad address' }), { ips: 'Bad address' }, null],
-    ['only unshown keys: the message', reply(false, 'Check the form', { capacity: 'Too big' }), {}, 'Check the form'],
+    ['only unshown keys: the message and those errors', reply(false, 'Check the form', { capacity: 'Too big' }), {}, 'Check the form\nToo big'],
     ['only unshown keys, no message: the errors joined', reply(false, '', { capacity: 'Too big', registerType: 'Unknown' }), {}, 'Too big\nUnknown'],
     ['an empty message and no errors: the generic text', reply(false, '  '), {}, 'The panel refused the request'],
     ['a failure behind it: its text in the app language', { ...reply(false, 'Request failed (500)'), cause: new ApiError('http_500', 'Request failed (500)', 500) }, {}, 'Request failed (500)'],

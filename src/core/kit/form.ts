@@ -133,7 +133,8 @@ export class FormController<V extends object, R extends SubmitReply = SubmitRepl
     this.errors = landed;
     const message = refusalText(refusal);
     if (Object.keys(landed).length === 0) {
-      this.message = message || unshown.join('\n') || currentTexts().kit.requestRefused;
+      // A general message ("Check the fields") says little without the errors no field shows.
+      this.message = [message, ...unshown].filter((line) => line !== '').join('\n') || currentTexts().kit.requestRefused;
     } else {
       // The fields say why; errors under keys no field shows must still be read.
       this.message = unshown.length > 0 ? unshown.join('\n') : null;

@@ -1,7 +1,7 @@
 import { readJsonStringList } from '../../core/json';
 import { useClock } from '../../core/kit/clock';
 import { FormBusy, FormActions, FormError, SelectField, TextField } from '../../core/kit/fields';
-import { FormController, type FieldErrors } from '../../core/kit/form';
+import { FormController } from '../../core/kit/form';
 import { Loader } from '../../core/kit/loader';
 import { OptionsHint } from '../../core/kit/OptionsHint';
 import { useController } from '../../core/kit/useController';
@@ -11,17 +11,10 @@ import { currentTexts, textsOf } from '../../core/texts';
 import { showToast, ToastKind, useDismissScope } from '../../core/ui';
 import { useSession } from '../api/context';
 import type { ApiResult } from '../api/requests';
-import { accountFormBody, accountFormInitial, checkAccountForm, rateGroupChoices, type AccountFormValues } from './accountForm';
+import { accountErrorFields, accountFormBody, accountFormInitial, checkAccountForm, errorsByField, rateGroupChoices, type AccountFormValues } from './accountForm';
 import type { BillingAccount } from './records';
 import './texts';
 import './forms.css';
-
-/** The panel's keys of the fields this form shows. */
-const fieldOfKey: Readonly<Record<string, keyof AccountFormValues>> = { money: 'balance', limitmoney: 'overdraft', feerategroup: 'rateGroup' };
-
-function byField(errors: FieldErrors): FieldErrors {
-  return Object.fromEntries(Object.entries(errors).map(([key, text]) => [fieldOfKey[key] ?? key, text]));
-}
 
 /** Money fields take only digits and a point (and a minus for the balance). */
 class AccountForm extends FormController<AccountFormValues, ApiResult> {
@@ -41,9 +34,9 @@ export function AccountFormSheet({ kind, kindLabel, account }: { kind: string; k
     () =>
       new AccountForm({
         initial: accountFormInitial(account),
-        validate: (values) => byField(checkAccountForm(values, adding, currentTexts().accounts)),
+        validate: (values) => errorsByField(checkAccountForm(values, adding, currentTexts().accounts)),
         submit: (values) => session.sessionPost(adding ? 'accounts/add' : 'accounts/update', accountFormBody(kind, values, adding)),
-        aliases: fieldOfKey,
+        aliases: accountErrorFields,
         clock,
       }),
   );

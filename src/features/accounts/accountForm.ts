@@ -68,3 +68,11 @@ export function accountFormBody(kind: string, values: AccountFormValues, adding:
   if (adding) body.money = moneyOrEmpty(values.balance, true);
   return body;
 }
+
+/** The panel's keys of the fields the form shows. */
+export const accountErrorFields: Readonly<Record<string, keyof AccountFormValues>> = { money: 'balance', limitmoney: 'overdraft', feerategroup: 'rateGroup' };
+
+/** Errors by request key, put under the form's fields. */
+export function errorsByField(errors: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(errors).map(([key, text]) => [accountErrorFields[key] ?? key, text]));
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountFormBody, accountFormInitial, checkAccountForm, rateGroupChoices, type AccountFormValues } from './accountForm';
+import { FormController } from '../../core/kit/form';
+import { accountErrorFields, accountFormBody, accountFormInitial, checkAccountForm, errorsByField, rateGroupChoices, type AccountFormValues } from './accountForm';
 import { balanceAfter, paymentAmount, paymentBody, portalLoginBody, portalLoginComplete, portalLoginInitial } from './payment';
 import { billingAccountFromJson } from './records';
 import { accountsTexts } from './texts';
@@ -102,5 +103,24 @@ describe('portal login', () => {
     expect(portalLoginBody('vendor', 'Atlas', { username: ' atlas ', email: ' a@b.c ', password: ' pw ' })).toEqual({
       kind: 'vendor', name: 'Atlas', username: 'atlas', email: 'a@b.c', password: ' pw ',
     });
+  });
+});
+
+describe('account form refusals', () => {
+  it.each<[string, Record<string, string>, Record<string, string>, string | null]>([
+    ['', { limitmoney: 'Too high', feerategroup: 'Unknown' }, { overdraft: 'Too high', rateGroup: 'Unknown' }, null],
+    ['Please correct the form', { account: 'Account id taken' }, {}, 'Please correct the form\nAccount id taken'],
+    ['', { account: 'Account id taken' }, {}, 'Account id taken'],
+    ['', { kind: 'Unknown kind' }, {}, 'Unknown kind'],
+    ['Not allowed', {}, {}, 'Not allowed'],
+  ])('a refusal (message %j, errors %j) lands as %j with the line %j', (message, errors, fields, line) => {
+    const form = new FormController({ initial: accountFormInitial(null), submit: async () => ({ ok: false, message, errors }), aliases: accountErrorFields });
+    for (const key of ['name', 'balance', 'overdraft', 'rateGroup']) form.showField(key);
+    form.refuse({ message, errors });
+    expect([form.errors, form.message]).toEqual([fields, line]);
+  });
+
+  it('puts the local checks under the fields', () => {
+    expect(errorsByField(checkAccountForm(values({ balance: 'x' }), true, t))).toEqual({ balance: t.enterNumber, overdraft: t.overdraftRequired });
   });
 });

@@ -10,7 +10,7 @@ import { RestoreSheet } from './RestoreSheet';
 
 afterEach(cleanup);
 
-const scope = (): DismissScope & { close: ReturnType<typeof vi.fn> } => ({ close: vi.fn(), setBusy: vi.fn() });
+const scope = () => ({ close: vi.fn<(value?: unknown) => void>(), setBusy: vi.fn<DismissScope['setBusy']>() });
 const entry: BackupEntry = { name: 'b.kbx', sizeHuman: '', created: null, protected: false };
 
 async function settle() {

@@ -26,7 +26,7 @@ export function FirewallRuleForm({ rule }: { rule: FirewallRule | null }) {
   return (
     <div className="kx-firewall-form" data-testid="rule-form">
       <FormBusy form={form} />
-      <TextField form={form} name="memo" label={texts.memo} required />
+      <TextField form={form} name="memo" label={texts.memo} required autoFocus={rule === null} autoCapitalize="words" />
       <TextField form={form} name="ip" label={texts.ipAddress} required multiline mono hint={texts.ipHint} />
       <TextField form={form} name="port" label={texts.port} required inputMode="numeric" />
       <FormError form={form} />
@@ -50,7 +50,7 @@ export function SipPortForm({ port }: { port: string }) {
   return (
     <div className="kx-firewall-form" data-testid="port-form">
       <FormBusy form={form} />
-      <TextField form={form} name="Port" label={texts.sipPort} required inputMode="numeric" />
+      <TextField form={form} name="Port" label={texts.sipPort} required inputMode="numeric" autoFocus />
       <TextField form={form} name="password" label={texts.confirmPassword} type="password" placeholder={texts.loginPassword} autoComplete="current-password" />
       <p className="kx-firewall-form__note">{texts.portWarning}</p>
       <FormError form={form} />

@@ -103,7 +103,8 @@ function EditBand({ gateway, edits }: { gateway: GatewayStatus; edits: GatewayCa
       icon={speedometerOutline}
       iconColor={fixedColors.brandBlue}
       value={String(gateway.capacity)}
-      pencil
+      // A limit the account may not change shows no pencil.
+      pencil={gateway.canEditLimit}
       monospace
       maxWidth={routing ? 130 : undefined}
       action={gateway.canEditLimit && edits.limit ? () => edits.limit!(gateway) : null}

@@ -7,7 +7,7 @@ import { useController } from '../../core/kit/useController';
 import { useLoader } from '../../core/kit/useLoader';
 import { useWatch } from '../../core/notifier';
 import { acquireSecureScreen, releaseSecureScreen } from '../../core/secureChannel';
-import { textsOf } from '../../core/texts';
+import { currentTexts, textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { FieldLabel } from '../../core/ui/FieldLabel';
 import { PushedPage } from '../../core/ui/PushedPage';
@@ -42,8 +42,8 @@ import './GatewayFormScreen.css';
 type Form = FormController<GatewayFormValues, ApiResult>;
 
 function faultText(fault: GatewayFormFault): string {
-  const detail = textsOf().gatewayDetail;
-  const form = textsOf().gatewayForm;
+  const detail = currentTexts().gatewayDetail;
+  const form = currentTexts().gatewayForm;
   const byFault: Record<GatewayFormFault, string> = {
     required: detail.required,
     prefixRequired: detail.prefixRequired,
@@ -144,7 +144,6 @@ export function GatewayFormScreen({ kind, gateway = null }: GatewayFormProps) {
   const texts = textsOf().gatewayForm;
   const detail = textsOf().gatewayDetail;
   const session = useSession();
-  const scope = useDismissScope();
   const mode: GatewayFormMode = { kind, isEdit: gateway !== null };
   const kindLabel = isRoutingKind(kind) ? detail.routing : detail.mapping;
   const options = useLoader({ load: () => loadFormOptions(session) });
@@ -162,13 +161,14 @@ export function GatewayFormScreen({ kind, gateway = null }: GatewayFormProps) {
     acquireSecureScreen();
     return releaseSecureScreen;
   }, []);
-  const submit = async () => {
+  /** Closes the page with the saved gateway's name; null when the form stays. */
+  const submit = async (): Promise<string | null> => {
     const name = form.values.name.trim();
     const result = await form.submit();
-    if (!result) return;
+    if (!result) return null;
     savedToast(result);
     if (result.sip) showToast(detail.sipWarning, 'warning');
-    scope?.close(name);
+    return name;
   };
   return (
     <PushedPage title={fillText(mode.isEdit ? texts.editTitle : texts.addTitle, { kind: kindLabel })}>
@@ -178,7 +178,7 @@ export function GatewayFormScreen({ kind, gateway = null }: GatewayFormProps) {
             <FormBusy form={form} />
             <FormFields form={form} options={loaded} mode={mode} />
             <FormError form={form} />
-            <FormBar form={form} label={mode.isEdit ? texts.saveChanges : texts.submit} onSubmit={() => void submit()} />
+            <FormBar form={form} label={mode.isEdit ? texts.saveChanges : texts.submit} submit={submit} />
           </div>
         )}
       </LoadView>
@@ -186,11 +186,17 @@ export function GatewayFormScreen({ kind, gateway = null }: GatewayFormProps) {
   );
 }
 
-function FormBar({ form, label, onSubmit }: { form: Form; label: string; onSubmit: () => void }) {
+/** Cancel and the primary button; inside the page, so it can close it. */
+function FormBar({ form, label, submit }: { form: Form; label: string; submit: () => Promise<string | null> }) {
   useWatch(form);
+  const scope = useDismissScope();
+  const press = async () => {
+    const name = await submit();
+    if (name !== null) scope?.close(name);
+  };
   return (
     <div className="gw-form__bar">
-      <SheetActionBar primaryLabel={label} busy={form.busy} background={fixedColors.green} foreground={fixedColors.white} primaryAction={onSubmit} />
+      <SheetActionBar primaryLabel={label} busy={form.busy} background={fixedColors.green} foreground={fixedColors.white} primaryAction={() => void press()} />
     </div>
   );
 }

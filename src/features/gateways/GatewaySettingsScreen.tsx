@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { useClock } from '../../core/kit/clock';
 import { useController } from '../../core/kit/useController';
 import { joinNonEmpty } from '../../core/format/text';
-import { textsOf } from '../../core/texts';
+import { currentTexts, textsOf } from '../../core/texts';
 import { AppCard } from '../../core/ui/AppCard';
 import { ErrorState } from '../../core/ui/ErrorState';
 import { LoadingState } from '../../core/ui/LoadingState';
@@ -27,7 +27,6 @@ export function GatewaySettingsScreen({ gateway }: { gateway: EditedGateway }) {
   const texts = textsOf().gatewaySettings;
   const session = useSession();
   const clock = useClock();
-  const scope = useDismissScope();
   const settings = useController(
     () =>
       new GatewaySettingsController(gateway, {
@@ -36,15 +35,6 @@ export function GatewaySettingsScreen({ gateway }: { gateway: EditedGateway }) {
         clock,
       }),
   );
-  const save = async () => {
-    const { outcome, message } = await settings.save();
-    if (settings.disposed) return;
-    if (outcome === 'nothing') scope?.close(undefined);
-    else if (outcome === 'saved') {
-      showToast(texts.saved, 'success');
-      scope?.close(true);
-    } else if (outcome === 'refused' || outcome === 'invalid') showToast(message, 'error');
-  };
   const kindWord = gateway.kind === 'routing' ? texts.routingGateway : texts.mappingGateway;
   let body;
   if (settings.info === null) {
@@ -88,12 +78,28 @@ export function GatewaySettingsScreen({ gateway }: { gateway: EditedGateway }) {
   return (
     <PushedPage title={texts.title}>
       {body}
-      {settings.info !== null && (
-        <div className="gw-settings__bar">
-          <SheetActionBar primaryLabel={texts.ok} busy={settings.busy} primaryAction={() => void save()} />
-        </div>
-      )}
+      {settings.info !== null && <SettingsBar settings={settings} />}
     </PushedPage>
   );
 }
 
+
+/** "Ok" and Cancel; inside the page, so it can close it. */
+function SettingsBar({ settings }: { settings: GatewaySettingsController }) {
+  const texts = textsOf().gatewaySettings;
+  const scope = useDismissScope();
+  const save = async () => {
+    const { outcome, message } = await settings.save();
+    if (settings.disposed) return;
+    if (outcome === 'nothing') scope?.close(undefined);
+    else if (outcome === 'saved') {
+      showToast(currentTexts().gatewaySettings.saved, 'success');
+      scope?.close(true);
+    } else if (outcome === 'refused' || outcome === 'invalid') showToast(message, 'error');
+  };
+  return (
+    <div className="gw-settings__bar">
+      <SheetActionBar primaryLabel={texts.ok} busy={settings.busy} primaryAction={() => void save()} />
+    </div>
+  );
+}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { textsOf } from '../../core/texts';
 import { latencyDisplay, type GatewayStatus } from './gatewayStatus';
-import './latency.css';
+import '../../core/ui/latencyPill.css';
 import './listTexts';
 
 /** The gateway's latency as an outlined pill in its colour. */

@@ -4,7 +4,7 @@ import { useId } from 'react';
 import { useClock } from '../../core/kit/clock';
 import { useController } from '../../core/kit/useController';
 import { acquireSecureScreen, copySecret, releaseSecureScreen } from '../../core/secureChannel';
-import { textsOf } from '../../core/texts';
+import { currentTexts, textsOf } from '../../core/texts';
 import { fixedColors, monoClassName } from '../../core/theme';
 import { FieldLabel } from '../../core/ui/FieldLabel';
 import { LoadingState } from '../../core/ui/LoadingState';
@@ -126,6 +126,6 @@ export function GatewayPasswordSheet({ gateway }: { gateway: EditedGateway }) {
 }
 
 export function showGatewayPasswords(gateway: EditedGateway): Promise<unknown> {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   return showAppSheet({ title: `${texts.password} · ${gateway.name}`, headerColor: fixedColors.violet, body: <GatewayPasswordSheet gateway={gateway} /> });
 }

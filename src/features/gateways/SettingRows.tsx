@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, close, pencil } from 'ionicons/icons';
 import { fillText } from '../../core/kit/errorText';
-import { textsOf } from '../../core/texts';
+import { currentTexts, textsOf } from '../../core/texts';
 import { monoClassName } from '../../core/theme';
 import { DropdownField } from '../../core/ui/DropdownField';
 import { showAppSheet } from '../../core/ui/sheets';
@@ -20,7 +20,7 @@ function Title({ settings, setting }: { settings: Settings; setting: GatewaySett
 }
 
 async function editList(settings: Settings, setting: GatewaySetting, gatewayName: string): Promise<void> {
-  const texts = textsOf().gatewaySettings;
+  const texts = currentTexts().gatewaySettings;
   const entries = await showAppSheet<string[]>({
     title: setting.label,
     subtitle: gatewayName,

@@ -6,7 +6,7 @@ import { FormController } from '../../core/kit/form';
 import { useController } from '../../core/kit/useController';
 import { useWatch } from '../../core/notifier';
 import { digitsOnly } from '../../core/numberEntry';
-import { textsOf } from '../../core/texts';
+import { currentTexts, textsOf } from '../../core/texts';
 import { fixedColors, monoClassName } from '../../core/theme';
 import { FieldLabel } from '../../core/ui/FieldLabel';
 import { SheetActionBar } from '../../core/ui/SheetActionBar';
@@ -91,13 +91,13 @@ function SingleFieldSheet({ label, hint, placeholder, initial, mono, digits, che
 }
 
 function addressLabel(gateway: EditedGateway): string {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   return gateway.kind === 'routing' ? texts.serverIp : texts.ipAddresses;
 }
 
 /** The address sheet: the list checked by the same rule as the form, then sent trimmed and joined. */
 export async function editGatewayIps(session: Session, gateway: EditedGateway, stillShown: () => boolean): Promise<boolean> {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   const label = addressLabel(gateway);
   const result = await showAppSheet<boolean>({
     title: label,
@@ -127,7 +127,7 @@ export async function editGatewayIps(session: Session, gateway: EditedGateway, s
 }
 
 export async function editGatewayPriority(session: Session, gateway: EditedGateway, stillShown: () => boolean): Promise<boolean> {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   const result = await showAppSheet<boolean>({
     title: texts.priority,
     subtitle: gateway.name,
@@ -151,7 +151,7 @@ export async function editGatewayPriority(session: Session, gateway: EditedGatew
 
 /** Asks, then deletes; true once the panel removed the gateway. */
 export function confirmDeleteGateway(session: Session, gateway: EditedGateway): Promise<boolean> {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   return confirmDestructive({
     title: texts.deleteTitle,
     heading: gateway.name,
@@ -159,13 +159,13 @@ export function confirmDeleteGateway(session: Session, gateway: EditedGateway): 
     confirmLabel: texts.delete,
     action: async () => {
       const result = await postGatewayChange(session, 'gateways/delete', deleteBody(gateway));
-      return result.ok ? null : result.message.trim() || textsOf().kit.requestRefused;
+      return result.ok ? null : result.message.trim() || currentTexts().kit.requestRefused;
     },
   });
 }
 
 export function deletedToast(gateway: EditedGateway): void {
-  showToast(fillText(textsOf().gatewayDetail.deleted, { name: gateway.name }), 'error');
+  showToast(fillText(currentTexts().gatewayDetail.deleted, { name: gateway.name }), 'error');
 }
 
 export interface GatewayActionHandlers {
@@ -178,7 +178,7 @@ export interface GatewayActionHandlers {
 
 /** The detail's action sheet, offered only for a gateway that may be edited. */
 export function showGatewayActions(gateway: EditedGateway, handlers: GatewayActionHandlers): Promise<void> {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   const locked = isGatewayLocked(gateway);
   return showActionSheet({
     title: gateway.name,

@@ -25,7 +25,6 @@ const en = {
   limit: 'Limit',
   barAllCalls: 'Bar All Calls',
   noLock: 'No Lock',
-  open: 'Open',
   add: 'Add',
 };
 
@@ -55,7 +54,6 @@ export const gatewayListTexts = defineTextArea('gatewayList', {
     limit: 'Límite',
     barAllCalls: 'Bloquear todas las llamadas',
     noLock: 'Sin bloqueo',
-    open: 'Abrir',
     add: 'Añadir',
   },
   fr: {
@@ -82,7 +80,6 @@ export const gatewayListTexts = defineTextArea('gatewayList', {
     limit: 'Limite',
     barAllCalls: 'Bloquer tous les appels',
     noLock: 'Aucun verrou',
-    open: 'Ouvrir',
     add: 'Ajouter',
   },
   zh: {
@@ -109,7 +106,6 @@ export const gatewayListTexts = defineTextArea('gatewayList', {
     limit: '限制',
     barAllCalls: '禁止所有通话',
     noLock: '未锁定',
-    open: '打开',
     add: '添加',
   },
 });

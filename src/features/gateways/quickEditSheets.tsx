@@ -8,7 +8,7 @@ import { FormController } from '../../core/kit/form';
 import { useController } from '../../core/kit/useController';
 import { useWatch } from '../../core/notifier';
 import { digitsOnly } from '../../core/numberEntry';
-import { textsOf } from '../../core/texts';
+import { currentTexts, textsOf } from '../../core/texts';
 import { fixedColors, monoClassName } from '../../core/theme';
 import { FieldLabel } from '../../core/ui/FieldLabel';
 import { SheetActionBar } from '../../core/ui/SheetActionBar';
@@ -25,7 +25,7 @@ import './quickEditSheets.css';
 
 /** Success toast: the panel's message, or the screen's own "Saved". */
 export function savedToast(result: ApiResult): void {
-  showToast(result.message.trim() || textsOf().gatewayDetail.saved, 'success');
+  showToast(result.message.trim() || currentTexts().gatewayDetail.saved, 'success');
 }
 
 function fieldCheck(failed: boolean, key: string, text: string): Record<string, string> {
@@ -188,20 +188,20 @@ function LockDialog({ gateway, lockWanted }: { gateway: EditedGateway; lockWante
 
 /** Opens the limit sheet; true when the panel took a new limit. */
 export async function showLimitSheet(gateway: EditedGateway): Promise<boolean> {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   return (await showAppSheet<boolean>({ title: texts.setLimit, subtitle: gateway.name, body: <LimitSheet gateway={gateway} /> })) === true;
 }
 
 /** Opens the prefix sheet of a routing gateway; true when the panel took the prefixes. */
 export async function showPrefixSheet(gateway: EditedGateway): Promise<boolean> {
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   return (await showAppSheet<boolean>({ title: texts.editPrefix, subtitle: gateway.name, body: <PrefixSheet gateway={gateway} /> })) === true;
 }
 
 /** Asks to bar or unbar a gateway; false at once when it already is as wanted. */
 export async function confirmGatewayLock(gateway: EditedGateway, lockWanted: boolean): Promise<boolean> {
   if (!lockChangeWanted(gateway, lockWanted)) return false;
-  const texts = textsOf().gatewayDetail;
+  const texts = currentTexts().gatewayDetail;
   return (await showAppSheet<boolean>({ title: texts.changeLockType, headerColor: lockWanted ? fixedColors.amber : fixedColors.green, body: <LockDialog gateway={gateway} lockWanted={lockWanted} /> })) === true;
 }
 

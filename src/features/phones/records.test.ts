@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkPhoneForm, phoneCapacity, phoneFormBody, phoneFormInitial } from './phoneForm';
+import { FormController } from '../../core/kit/form';
+import { checkPhoneForm, phoneCapacity, phoneErrorAliases, phoneFormBody, phoneFormInitial } from './phoneForm';
 import { canCopyPassword, filterPhones, phoneCounts, phoneFromJson, phonesReplyFromJson, sipBadge } from './records';
 
 describe('Phone reading', () => {
@@ -71,5 +72,19 @@ describe('phone form', () => {
   it('requires number, account and an untrimmed password', () => {
     expect(checkPhoneForm({ ...phoneFormInitial(null), password: ' ' }, 'Required')).toEqual({ phone: 'Required', customer: 'Required' });
     expect(checkPhoneForm({ ...phoneFormInitial(null), number: '1', customer: 'A' }, 'Required')).toEqual({ password: 'Required' });
+  });
+});
+
+describe('phone form refusals', () => {
+  it.each<[Record<string, string>, Record<string, string>, string | null]>([
+    [{ e164: 'This number is already in use' }, { number: 'This number is already in use' }, null],
+    [{ account: 'Choose a customer account' }, { customer: 'Choose a customer account' }, null],
+    [{ capacity: 'Capacity must be between 0 and 100' }, { capacity: 'Capacity must be between 0 and 100' }, null],
+    [{ clevel: 'Unknown call level' }, {}, 'Unknown call level'],
+  ])('errors %j land as %j, the line %j', (errors, fields, line) => {
+    const form = new FormController({ initial: phoneFormInitial(null), submit: async () => ({ ok: false, message: '', errors }), aliases: phoneErrorAliases });
+    for (const key of ['number', 'callerId', 'customer', 'password', 'capacity']) form.showField(key);
+    form.refuse({ message: '', errors });
+    expect([form.errors, form.message]).toEqual([fields, line]);
   });
 });

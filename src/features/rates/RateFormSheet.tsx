@@ -9,23 +9,14 @@ import { ChoiceChips, FieldLabel, useDismissScope } from '../../core/ui';
 import { useSession } from '../api/context';
 import type { ApiResult } from '../api/requests';
 import { saveRate } from './api';
-import { checkRateForm, lockChoices, rateFormInitial, rateTypeChoices, type RateFormValues } from './rateForm';
+import { checkRateForm, lockChoices, rateErrorAliases, rateFormInitial, rateTypeChoices, withAreaFirst, type RateFormValues } from './rateForm';
 import type { RateSaveResult } from './ratesController';
 import type { Rate } from './records';
 import './texts';
 import './rates.css';
 
-// The panel's keys onto the form's fields; "areaPrefix" wins over "areacode" (see `withAreaFirst`).
-const aliases: Readonly<Record<string, string>> = { areaPrefix: 'area', areacode: 'area', rate: 'billRate' };
-
-function withAreaFirst(errors: Readonly<FieldErrors>): FieldErrors {
-  const { areaPrefix, areacode, ...rest } = errors;
-  const area = areaPrefix ?? areacode;
-  return area === undefined ? { ...rest } : { areaPrefix: area, ...rest };
-}
-
 function byField(errors: FieldErrors): FieldErrors {
-  return Object.fromEntries(Object.entries(errors).map(([key, text]) => [aliases[key] ?? key, text]));
+  return Object.fromEntries(Object.entries(errors).map(([key, text]) => [rateErrorAliases[key] ?? key, text]));
 }
 
 const chips = (choices: readonly [string, string][]) => choices.map(([value, label]) => ({ value, label }));
@@ -51,7 +42,7 @@ export function RateFormSheet({ groupId, rate, liveCalls }: RateFormProps) {
           const reply = await saveRate(session, groupId, rate?.id ?? null, values);
           return reply.ok ? reply : { ...reply, errors: withAreaFirst(reply.errors) };
         },
-        aliases,
+        aliases: rateErrorAliases,
         clock,
       }),
   );
@@ -70,7 +61,7 @@ export function RateFormSheet({ groupId, rate, liveCalls }: RateFormProps) {
         </div>
       )}
       <TextField form={form} name="prefix" label={t.ratePrefix} hint={t.ratePrefixHint} inputMode="tel" mono />
-      <TextField form={form} name="area" label={t.areaPrefix} required inputMode="tel" mono testId="field-area" />
+      <TextField form={form} name="area" label={t.areaPrefix} required inputMode="tel" mono autoFocus={adding} />
       <div className="kx-rate-form__chips">
         <FieldLabel text={t.lockType} required />
         <ChoiceChips options={chips(lockChoices)} selected={form.values.lockType} onSelected={(value) => form.set('lockType', value)} />

@@ -79,14 +79,12 @@ export function updateRateBody(rateId: number, values: RateFormValues): JsonMap 
   };
 }
 
-/** The panel's keys for the two fields that show errors; "areaPrefix" wins over "areacode". */
-export const rateErrorAliases: Readonly<Record<string, string>> = { areaPrefix: 'area', areacode: 'area', billRate: 'rate' };
+/** The panel's keys (and the local checks' "rate") onto the form's fields. */
+export const rateErrorAliases: Readonly<Record<string, string>> = { areaPrefix: 'area', areacode: 'area', rate: 'billRate' };
 
-/** The refusal's errors under the form's keys: area from areaPrefix (else areacode), rate from billRate. */
-export function mapRateErrors(errors: Readonly<Record<string, string>>): Record<string, string> {
-  const mapped: Record<string, string> = {};
-  const area = errors.areaPrefix ?? errors.areacode;
-  if (area !== undefined) mapped.area = area;
-  if (errors.billRate !== undefined) mapped.rate = errors.billRate;
-  return mapped;
+/** A refusal's errors with the area's under "areaPrefix" alone: that key wins over "areacode". */
+export function withAreaFirst(errors: Readonly<Record<string, string>>): Record<string, string> {
+  const { areaPrefix, areacode, ...rest } = errors;
+  const area = areaPrefix ?? areacode;
+  return area === undefined ? { ...rest } : { areaPrefix: area, ...rest };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDouble } from '../../core/json';
 import { ratesQuery } from './api';
-import { addRateBody, checkRateForm, mapRateErrors, rateFormInitial, updateRateBody } from './rateForm';
+import { FormController } from '../../core/kit/form';
+import { addRateBody, checkRateForm, rateErrorAliases, rateFormInitial, updateRateBody, withAreaFirst } from './rateForm';
 import {
   filterRateGroups,
   openableGroupId,
@@ -134,12 +135,17 @@ describe('rate form', () => {
     expect(Object.keys(updateRateBody(5, values))).toEqual(['lockType', 'authType', 'billRate', 'period', 'feeRateId', 'feeprefix', 'areacode']);
   });
 
-  it.each([
-    [{ areaPrefix: 'a', areacode: 'b', billRate: 'r' }, { area: 'a', rate: 'r' }],
-    [{ areacode: 'b' }, { area: 'b' }],
-    [{ period: 'p' }, {}],
-  ])('maps the refusal %j to %j', (errors, mapped) => {
-    expect(mapRateErrors(errors)).toEqual(mapped);
+  it.each<[string, Record<string, string>, Record<string, string>, string | null]>([
+    ['', { areaPrefix: 'a', areacode: 'b', billRate: 'r' }, { area: 'a', billRate: 'r' }, null],
+    ['', { areacode: 'b' }, { area: 'b' }, null],
+    ['Please correct the form', { billRate: 'r', feeRateGroupId: 'g' }, { billRate: 'r' }, 'g'],
+    ['', { feeRateGroupId: 'Unknown group' }, {}, 'Unknown group'],
+    ['Rate group not found', {}, {}, 'Rate group not found'],
+  ])('a refusal (message %j, errors %j) lands as %j with the line %j', (message, errors, fields, line) => {
+    const form = new FormController({ initial: rateFormInitial(null), submit: async () => ({ ok: false, message, errors }), aliases: rateErrorAliases });
+    for (const key of ['prefix', 'area', 'billRate', 'period']) form.showField(key);
+    form.refuse({ message, errors: withAreaFirst(errors) });
+    expect([form.errors, form.message]).toEqual([fields, line]);
   });
 
   it('asks for q only with a search', () => {
