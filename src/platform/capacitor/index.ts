@@ -9,7 +9,7 @@ import { capacitorKeyVault } from './keyVault';
 import { capacitorBiometricPrompt } from './biometric';
 import { capacitorPanelHttp } from './panelHttp';
 import { capacitorPreferences } from './preferences';
-import { capacitorSecretCopy, capacitorSecureScreen } from './secureScreen';
+import { capacitorSecureScreen } from './secureScreen';
 import { capacitorSecureStorage } from './secureStorage';
 import { capacitorSystemUi } from './systemUi';
 import { capacitorFramePorts } from './framePorts';
@@ -31,6 +31,5 @@ export async function capacitorPlatform(): Promise<Platform> {
     clipboard: capacitorClipboard(),
     haptics: capacitorHaptics(),
     secureScreen: capacitorSecureScreen(),
-    secretCopy: capacitorSecretCopy(),
   };
 }
