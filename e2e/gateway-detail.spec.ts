@@ -52,6 +52,7 @@ test.describe('gateway detail', () => {
     const limit = sheetWith(page, 'Live calls right now');
     await limit.getByRole('button', { name: 'Decrease' }).click();
     await expect(limit.getByTestId('limit-field')).toHaveValue('115');
+    await docsShot(page, 'docs/gateway-limit.png');
     await limit.getByTestId('limit-field').fill('0');
     await limit.getByRole('button', { name: 'Save' }).click();
     await expect(limit).toContainText('Limit must be a whole number above 0.');
@@ -114,6 +115,7 @@ test.describe('gateway detail', () => {
     await expect(sheet.getByTestId('pw-self')).toHaveText('••••••••');
     await sheet.getByRole('button', { name: 'Show passwords' }).first().click();
     await expect(sheet.getByTestId('pw-self')).toHaveText('Gw-harborpbx-7Qx');
+    await docsShot(page, 'docs/gateway-passwords.png');
     await sheet.getByTestId('pw-config-copy').click();
     await expect(toastWith(page, 'Copied. It is removed from the clipboard in 30 seconds.')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.__kxTest?.clipboardWrites ?? [])).toContain('Cfg-303-70kP');
@@ -128,6 +130,20 @@ test.describe('gateway detail', () => {
     expect((await gatewaySent(panelControl, 'gateways/password')).map((s) => s.body)).toEqual([{ kind: 'mapping', name: 'HARBOR-PBX', self: '', config: 'typed' }]);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.evaluate(() => window.__kxTest?.secureScreen?.on)).toBe(false);
+  });
+
+  test('the actions sheet unlocks a barred gateway and opens the passwords', async ({ app, panelControl }) => {
+    const page = await openGateway(app, panelControl, 'routing', 'REDWOOD-SIP');
+    await expect(page.getByTestId('lock-state')).toHaveText('Disabled — all calls barred');
+    await page.getByTestId('gateway-actions').click();
+    await page.locator('.kx-sheet').getByRole('button', { name: 'Set No Lock (enable)' }).click();
+    await sheetWith(page, 'Calls will flow through this gateway again.').getByRole('button', { name: 'Confirm' }).click();
+    await expect(toastWith(page, 'REDWOOD-SIP set to No Lock')).toHaveAttribute('data-kind', 'success');
+    await expect(page.getByTestId('lock-state')).toHaveText('Enabled');
+    expect((await gatewaySent(panelControl, 'gateways/lock')).map((s) => s.body)).toEqual([{ kind: 'routing', name: 'REDWOOD-SIP', locktype: 0 }]);
+    await page.getByTestId('gateway-actions').click();
+    await page.locator('.kx-sheet').getByRole('button', { name: 'Password' }).click();
+    await expect(page.getByTestId('password-sheet')).toBeVisible();
   });
 
   test('a read-only gateway shows no edit controls', async ({ app, panelControl }) => {

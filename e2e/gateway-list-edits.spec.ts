@@ -82,4 +82,12 @@ test.describe('quick edits from the Gateways tab', () => {
     await expect(page.getByTestId('row-limit').locator('.gw-row__pencil')).toHaveCount(0);
     await expect(page.getByTestId('row-prefix').locator('.gw-row__pencil')).toHaveCount(1);
   });
+
+  test('a dashboard gateway row opens its detail page', async ({ app, panelControl }) => {
+    const page = await signedIn(app, panelControl);
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await page.locator('[data-testid="dashboard-gateway"][data-name="HARBOR-PBX"]').click();
+    await expect(page.locator('.gw-header__name')).toHaveText('HARBOR-PBX');
+    await expect(page.getByTestId('row-limit')).toContainText('30');
+  });
 });

@@ -5,9 +5,9 @@ import { formatMinutesSeconds } from '../../core/format/durations';
 import { textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { HeroCard } from '../../core/ui/HeroCard';
-import { defaultHeroGradient, heroSchemes, heroGradients, type HeroCardStat, type HeroTone } from '../../core/ui/hero';
+import { defaultHeroGradient, heroSchemes, heroGradients, type HeroCardStat } from '../../core/ui/hero';
 import './detailTexts';
-import { asrTint, fillRatio } from './detailEdits';
+import { asrTint, fillRatio, gwTintOf } from './detailEdits';
 import type { EditedGateway } from './editedGateway';
 import './GatewayHeaderCard.css';
 
@@ -67,15 +67,6 @@ export function GatewayHeaderCard({ gradient, glow, title, online, name, subtitl
       )}
     </HeroCard>
   );
-}
-
-/** Mint, coral and grey stand for their own tints; any other state colour is amber. */
-export function gwTintOf(colour: string): HeroTone {
-  const c = colour.toUpperCase();
-  if (c === fixedColors.green) return 'mint';
-  if (c === fixedColors.red) return 'coral';
-  if (c === fixedColors.grey) return 'white';
-  return 'amber';
 }
 
 /** The detail page's header: live calls against the limit, today's ASR and ACD, and the latency. */

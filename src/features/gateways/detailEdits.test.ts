@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asrTint, deleteBody, fillRatio, gatewayQuery, ipListBody, priorityBody, readIpList, readPriority } from './detailEdits';
+import { asrTint, deleteBody, fillRatio, gatewayQuery, gwTintOf, ipListBody, priorityBody, readIpList, readPriority } from './detailEdits';
 import { testGateway } from './testGateway';
 
 describe('address sheet', () => {
@@ -47,6 +47,15 @@ describe('header figures', () => {
     [0, 'coral'],
   ])('ASR %i is %s', (asr, tint) => {
     expect(asrTint(asr)).toBe(tint);
+  });
+
+  it.each([
+    ['#0ACC95', 'mint'],
+    ['#ef5350', 'coral'],
+    ['#545B62', 'white'],
+    ['#D99400', 'amber'],
+  ])('latency colour %s gives the %s tile', (colour, tint) => {
+    expect(gwTintOf(colour)).toBe(tint);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { invalidIpv4Entries, joinCommaList, splitCommaList } from '../../core/addressList';
 import type { JsonMap } from '../../core/json';
 import { numberBounds, readWholeNumber } from '../../core/numberEntry';
+import { fixedColors } from '../../core/theme';
 import type { EditedGateway } from './editedGateway';
 
 /** The address list of the address sheet as sent, or why it cannot be sent. */
@@ -50,4 +51,13 @@ export function asrTint(asr: number): GwTint {
 export function fillRatio(calls: number, capacity: number): number {
   if (capacity < 1) return 0;
   return Math.min(1, Math.max(0, calls / capacity));
+}
+
+/** Mint, coral and grey stand for their own tints; any other state colour is amber. */
+export function gwTintOf(colour: string): GwTint {
+  const c = colour.toUpperCase();
+  if (c === fixedColors.green) return 'mint';
+  if (c === fixedColors.red) return 'coral';
+  if (c === fixedColors.grey) return 'white';
+  return 'amber';
 }
