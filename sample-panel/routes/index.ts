@@ -1,4 +1,5 @@
 import type { Route } from '../router';
+import { alertRoutes } from './alerts';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { inboxRoutes } from './inbox';
@@ -13,8 +14,10 @@ import { phoneRoutes } from './phones';
 import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
+import { backupRoutes } from './backups';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -25,6 +28,7 @@ export const apiRoutes: readonly Route[] = [
   ...notificationRoutes,
   ...liveRoutes,
   ...inboxRoutes,
+  ...alertRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
@@ -34,4 +38,6 @@ export const apiRoutes: readonly Route[] = [
   ...phoneRoutes,
   ...rateRoutes,
   ...userRoutes,
+  ...reportRoutes,
+  ...backupRoutes,
 ];
