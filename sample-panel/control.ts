@@ -9,6 +9,7 @@ import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
 import { gatewayControlRoutes } from './gatewayEdits/control';
 import { userControlRoutes } from './usersControl';
+import { adminSettingsControlRoutes } from './adminSettings/control';
 import {
   accountByUsername,
   addDevice,
@@ -219,6 +220,7 @@ const controlRoutes: ControlRoute[] = [
   ...liveControlRoutes,
   ...gatewayControlRoutes,
   ...userControlRoutes,
+  ...adminSettingsControlRoutes,
 ];
 
 const allControlRoutes = [...controlRoutes, ...inboxControlRoutes];

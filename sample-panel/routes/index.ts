@@ -15,6 +15,8 @@ import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
+import { settingsAccountRoutes } from './settingsAccount';
+import { settingsServerRoutes } from './settingsServer';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -34,4 +36,6 @@ export const apiRoutes: readonly Route[] = [
   ...phoneRoutes,
   ...rateRoutes,
   ...userRoutes,
+  ...settingsAccountRoutes,
+  ...settingsServerRoutes,
 ];

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { capacitorUrlLauncher } from './urlLauncher';
 import { capacitorImagePicker } from './imagePicker';
 import { capacitorHaptics } from './haptics';
 import { capacitorQrScanner } from './qrScanner';
@@ -28,6 +29,7 @@ export async function capacitorPlatform(): Promise<Platform> {
     systemUi: capacitorSystemUi(),
     clipboard: capacitorClipboard(),
     haptics: capacitorHaptics(),
+    urlLauncher: capacitorUrlLauncher(),
     secureScreen: capacitorSecureScreen(),
     secretCopy: capacitorSecretCopy(),
   };

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { webUrlLauncher } from './urlLauncher';
 import { webImagePicker } from './imagePicker';
 import { webHaptics } from './haptics';
 import { webQrScanner } from './qrScanner';
@@ -33,6 +34,7 @@ export async function webPlatform(): Promise<Platform> {
     systemUi: webSystemUi(),
     clipboard: webClipboard(),
     haptics: webHaptics(),
+    urlLauncher: webUrlLauncher(),
     secureScreen: webSecureScreen(),
   };
 }
