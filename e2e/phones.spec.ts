@@ -85,6 +85,16 @@ test.describe('phones', () => {
     await expect(page.getByRole('option', { name: 'Brightline Voice' })).toBeVisible();
   });
 
+  test('"Use in Dialer" opens the dialer from a phone', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Phone Management');
+    await row(page, '5101').click();
+    await topSheet(page).getByRole('button', { name: /Use in Dialer/ }).click();
+    await expect(page.getByTestId('dialer')).toBeVisible();
+    await expect(page.getByTestId('dialer')).toContainText('Coming soon');
+    // The phones screen is still open under the dialer, so its protection holds.
+    await expect.poll(() => secureOn(page)).toBe(true);
+  });
+
   test('staff without edit rights: no Add, only copying in the actions', async ({ app, panelControl }) => {
     const page = await openFromMore(app, panelControl, 'Phone Management', 'ops');
     await expect(row(page, '4401')).toBeVisible();

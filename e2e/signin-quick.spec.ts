@@ -1,53 +1,11 @@
 import type { Page } from '@playwright/test';
 import { ServerProfile, serverProfileToJson } from '../src/features/servers/profile';
-import { expect, test, type AppDriver, type PanelControl } from './fixtures';
+import { expect, test, type PanelControl } from './fixtures';
 import { docsShot } from './support/docsShot';
 import { openHub, openHubEntry } from './support/hub';
+import { biometric, pairThroughLink, prompt, signOut, typePin, unlockMode } from './support/quick';
 import { requestsTo } from './support/panelLog';
 
-type BiometricControl = 'accept' | 'cancel' | 'invalidate' | 'unavailable';
-
-/** The stand-in for the system's fingerprint prompt in the test build. */
-async function biometric(page: Page, control: BiometricControl): Promise<void> {
-  // The controls appear once the app has made its platform.
-  await page.waitForFunction(() => window.__kxTest?.biometric !== undefined);
-  await page.evaluate(async (name) => {
-    const controls = window.__kxTest?.biometric;
-    if (!controls) throw new Error('no biometric test controls');
-    await controls[name]();
-  }, control);
-}
-
-const prompt = (page: Page) => page.getByTestId('biometric-prompt');
-
-/** Pairs the app with the sample panel through a pairing link, approved on the panel's own page. */
-async function pairThroughLink(app: AppDriver, panelControl: PanelControl, before?: (page: Page) => Promise<void>): Promise<void> {
-  await app.open({ query: `link=${encodeURIComponent(panelControl.panel.pairingLink())}` });
-  const page = app.page;
-  if (before) await before(page);
-  await expect(page.getByRole('button', { name: 'Connect' })).toBeEnabled();
-  await page.getByRole('button', { name: 'Connect' }).click();
-  await expect(page.getByText('Approve this phone on the web')).toBeVisible();
-  const panelPage = await page.context().newPage();
-  try {
-    await panelPage.goto(`${panelControl.panel.httpUrl}/`);
-    await panelPage.getByRole('button', { name: 'Approve' }).first().click();
-    await panelPage.waitForLoadState();
-  } finally {
-    await panelPage.close();
-  }
-  await expect(page.getByText('Connected', { exact: true })).toBeVisible();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const pad = page.getByTestId('pin-pad').last();
-  for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click();
-}
-
-const signOut = (page: Page) => page.evaluate(() => window.__kxApp!.session.signOut());
-const unlockMode = (page: Page) => page.evaluate(() => window.__kxApp?.session.active?.unlock);
-
-/** One signed-in server of the sample panel, as if paired earlier. */
 async function signedInSeed(panelControl: PanelControl) {
   const device = await panelControl.control<{ device_id: number; token: string; private_key: string }>('device', { username: 'admin' });
   const profile = new ServerProfile({
@@ -124,7 +82,7 @@ test.describe('PIN sign-in', () => {
     await expect(pinScreen.getByText('Enter your PIN')).toBeVisible();
     if (process.env.UPDATE_DOCS) await expect(page.getByText('PIN sign-in enabled')).toHaveCount(0, { timeout: 6000 });
     await docsShot(page, 'docs/signin-pin.png');
-    const expected = ['Wrong PIN — try again', 'Wrong PIN — try again', 'Wrong PIN — 2 tries left', 'Wrong PIN — 1 tries left'];
+    const expected = ['Wrong PIN — try again', 'Wrong PIN — try again', 'Wrong PIN — 2 tries left', 'Wrong PIN — 1 try left'];
     await page.evaluate(() => ((window.__kxTest ??= {}).haptics = []));
     for (const message of expected) {
       await typePin(page, '000000');

@@ -10,6 +10,7 @@ import { liveControlRoutes } from './liveControl';
 import { gatewayControlRoutes } from './gatewayEdits/control';
 import { userControlRoutes } from './usersControl';
 import { adminSettingsControlRoutes } from './adminSettings/control';
+import { userControlRoutes } from './adminControl';
 import {
   accountByUsername,
   addDevice,

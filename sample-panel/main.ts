@@ -1,9 +1,18 @@
-// tsx sample-panel/main.ts [--https-port N] [--http-port N] [--test-control]
+// tsx sample-panel/main.ts [--https-port N] [--http-port N] [--test-control] [--app-url URL]
+import { browserPairingLink } from './browserLink';
 import { startSamplePanel } from './server';
 import { loadSettings } from './settings';
 
-function parseArgs(argv: string[]): { httpsPort?: number; httpPort?: number; testControl: boolean } {
-  const out: { httpsPort?: number; httpPort?: number; testControl: boolean } = { testControl: false };
+interface Args {
+  httpsPort?: number;
+  httpPort?: number;
+  testControl: boolean;
+  /** Where the browser build is served: a pairing link it can open is printed for it. */
+  appUrl?: string;
+}
+
+function parseArgs(argv: string[]): Args {
+  const out: Args = { testControl: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const port = () => {
@@ -14,6 +23,7 @@ function parseArgs(argv: string[]): { httpsPort?: number; httpPort?: number; tes
     if (arg === '--https-port') out.httpsPort = port();
     else if (arg === '--http-port') out.httpPort = port();
     else if (arg === '--test-control') out.testControl = true;
+    else if (arg === '--app-url') out.appUrl = argv[++i];
     else throw new Error(`unknown option ${arg}`);
   }
   return out;
@@ -22,7 +32,8 @@ function parseArgs(argv: string[]): { httpsPort?: number; httpPort?: number; tes
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const settings = loadSettings();
-  const panel = await startSamplePanel({ ...args, settings });
+  const { appUrl, ...options } = args;
+  const panel = await startSamplePanel({ ...options, settings });
   const lines = [
     `Sample panel "${settings.panelName}" ${settings.panelVersion} (API ${settings.apiLevel})`,
     `  HTTPS  ${panel.httpsUrl}   (self-signed, made at start)`,
@@ -30,6 +41,7 @@ async function main(): Promise<void> {
     `  Certificate SHA-256  ${panel.fingerprint}`,
     `  Pairing page  ${panel.httpsUrl}/  or  ${panel.httpUrl}/`,
     `  Pairing link (admin)  ${panel.pairingLink()}`,
+    appUrl ? `  Pairing link for the browser app (admin, over http)  ${browserPairingLink(appUrl, panel.pairingLink('admin', 'http'))}` : '',
     args.testControl ? '  Test control API on /__control/' : '',
     '',
     'Sample logins (from PANEL_<LOGIN>_PASSWORD):',

@@ -1,4 +1,5 @@
 import type { Route } from '../router';
+import { alertRoutes } from './alerts';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { inboxRoutes } from './inbox';
@@ -13,10 +14,12 @@ import { phoneRoutes } from './phones';
 import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
 import { settingsAccountRoutes } from './settingsAccount';
 import { settingsServerRoutes } from './settingsServer';
+import { backupRoutes } from './backups';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -27,6 +30,7 @@ export const apiRoutes: readonly Route[] = [
   ...notificationRoutes,
   ...liveRoutes,
   ...inboxRoutes,
+  ...alertRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
@@ -38,4 +42,6 @@ export const apiRoutes: readonly Route[] = [
   ...userRoutes,
   ...settingsAccountRoutes,
   ...settingsServerRoutes,
+  ...reportRoutes,
+  ...backupRoutes,
 ];

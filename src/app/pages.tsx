@@ -25,6 +25,7 @@ import {
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 import { panelUsersPage, userGroupsPage } from '../features/users/entry';
+import { backupsPage } from '../features/backups/entry';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -141,11 +142,13 @@ export const frameScreens: FrameScreens = {
     userGroups: userGroupsPage.factory({}),
     softswitchInfo: softswitchInfoPage.factory({}),
     dialer: dialerPage.factory({}),
+    backups: backupsPage.factory({}),
   },
   tabs: {
     dashboard: lazyTab(() => import('../features/dashboard/DashboardTab').then((m) => m.DashboardTab)),
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
     gateways: lazyTab(() => import('../features/gateways/GatewaysTab').then((m) => m.GatewaysTab)),
+    reports: lazyTab(() => import('../features/reports/entry').then((m) => m.loadReportsTab())),
   },
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),

@@ -54,10 +54,19 @@ export function AppFrame({ settings, systemUi, children }: { settings: AppSettin
     };
     const unsubscribeSettings = settings.subscribe(update);
     const unsubscribeSystem = subscribeSystemDark(update);
+    // The phone's languages decide while the app language follows them: a change of them
+    // shows at once, or (where the web view tells nothing) when the app comes back to the front.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') update();
+    };
+    window.addEventListener('languagechange', update);
+    document.addEventListener('visibilitychange', onVisible);
     update();
     return () => {
       unsubscribeSettings();
       unsubscribeSystem();
+      window.removeEventListener('languagechange', update);
+      document.removeEventListener('visibilitychange', onVisible);
     };
   }, [settings]);
 

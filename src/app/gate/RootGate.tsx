@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { appNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { pollingPaused } from '../../core/poller';
@@ -67,22 +67,9 @@ export function RootGate() {
 
   return (
     <IonPage>
-      {controller ? <GateContent controller={controller} /> : <SplashScreen />}
+      <GateBody controller={controller} />
     </IonPage>
   );
-}
-
-function GateContent({ controller }: { controller: RootGateController }) {
-  useWatch(controller);
-  const session = useWatch(useSession());
-  useWatch(useConnectivity());
-  const screens = useFrameScreens();
-  const screen = controller.screen;
-  if (screen === 'splash') return <SplashScreen />;
-  if (screen === 'offline') return <OfflineScreen onRetry={() => controller.retryOffline()} retrying={controller.retrying} />;
-  // One shell per server: switching to another panel starts its tabs afresh.
-  if (screen === SessionState.signedIn) return <StageScreen key={session.active?.id} stage={screen} loader={loadHomeShell} />;
-  return <StageScreen stage={screen} loader={screens.stages[screen]} />;
 }
 
 const placeholders = new Map<SessionState, ComponentType>();
@@ -93,12 +80,40 @@ function placeholderOf(stage: SessionState): ComponentType {
   return placeholder;
 }
 
-/** The stage's screen once loaded (the splash meanwhile); one that is not in the build names the stage. */
-function StageScreen({ stage, loader }: { stage: SessionState; loader: ScreenLoader | undefined }) {
+/**
+ * The gate's screen, with the splash always in the same place of the tree: it is mounted
+ * once at start and stays until the stage's screen is there (its animations run on).
+ */
+function GateBody({ controller }: { controller: RootGateController | null }) {
+  const session = useWatch(useSession());
+  useWatch(useConnectivity());
+  const screens = useFrameScreens();
+  const screen = useGateScreen(controller);
+  const stage = screen === 'splash' || screen === 'offline' ? null : screen;
+  const loader = stage === null ? undefined : stage === SessionState.signedIn ? loadHomeShell : screens.stages[stage];
   const { value: Screen, failed } = useLoadedScreen(loader);
-  if (!loader || failed) {
+
+  let content = null;
+  if (screen === 'offline' && controller) {
+    content = <OfflineScreen onRetry={() => controller.retryOffline()} retrying={controller.retrying} />;
+  } else if (stage !== null && (!loader || failed)) {
     const Placeholder = placeholderOf(stage);
-    return <Placeholder />;
+    content = <Placeholder />;
+  } else if (stage !== null && Screen) {
+    // One shell per server: switching to another panel starts its tabs afresh.
+    content = <Screen key={stage === SessionState.signedIn ? session.active?.id : stage} />;
   }
-  return Screen ? <Screen /> : <SplashScreen />;
+  return (
+    <>
+      {content}
+      {content === null && <SplashScreen />}
+    </>
+  );
+}
+
+/** The gate's screen, re-read at each notice of the gate; the splash until the gate exists. */
+function useGateScreen(controller: RootGateController | null): RootGateController['screen'] {
+  const subscribe = useCallback((listener: () => void) => (controller ? controller.subscribe(listener) : () => undefined), [controller]);
+  useSyncExternalStore(subscribe, () => controller?.version ?? -1);
+  return controller ? controller.screen : 'splash';
 }

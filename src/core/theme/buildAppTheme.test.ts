@@ -54,8 +54,10 @@ describe('buildAppTheme', () => {
         '--kx-page-background': '#323743',
         '--ion-background-color': '#323743',
         '--ion-background-color-rgb': '50, 55, 67',
-        '--kx-primary': '#1D2228',
-        '--ion-color-primary': '#1D2228',
+        // the filled button would melt into the card: brand blue with white text
+        '--kx-primary': '#186DDE',
+        '--kx-on-primary': '#FFFFFF',
+        '--ion-color-primary': '#186DDE',
         '--kx-text-strong': '#FFFFFF',
         '--ion-text-color': '#B2B9BF',
         '--kx-is-dark': '1',
@@ -78,6 +80,15 @@ describe('buildAppTheme', () => {
     const vars = theme(name, brightness).cssVariables;
     for (const [variable, value] of Object.entries(expected)) expect(vars[variable], variable).toBe(value);
   });
+
+  it.each(accentPresets.flatMap((p) => (['light', 'dark'] as const).map((b) => [p.name, b] as const)))(
+    'the primary button stands out from the card: %s, %s',
+    (name, brightness) => {
+      const t = theme(name, brightness);
+      expect(contrastRatio(t.primary, t.colors.surface)).toBeGreaterThanOrEqual(1.5);
+      expect(t.primary).not.toBe(t.colors.surface);
+    },
+  );
 
   it.each(accentPresets.flatMap((p) => (['light', 'dark'] as const).map((b) => [p.name, b] as const)))(
     'gives %s in the %s theme a variable for every colour field',

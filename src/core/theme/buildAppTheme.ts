@@ -74,9 +74,11 @@ const minReadableContrast = 1.5;
 /** Builds the theme of a preset in one brightness. */
 export function buildAppTheme(preset: AccentPreset, brightness: Brightness): AppTheme {
   const colors = appColorsFor(brightness, preset);
-  const light = preset.name === 'Light';
-  const primary = light ? fixedColors.brandBlue : preset.accent;
-  const onPrimary = light ? '#FFFFFF' : preset.foreground;
+  // A filled button must stand out from the card it sits on: under "Light", or an accent that
+  // melts into the surface ("Black" in the dark theme), it is brand blue with white text.
+  const standsOut = preset.name !== 'Light' && contrastRatio(preset.accent, colors.surface) >= minReadableContrast;
+  const primary = standsOut ? preset.accent : fixedColors.brandBlue;
+  const onPrimary = standsOut ? preset.foreground : '#FFFFFF';
   const accentOnSurface =
     contrastRatio(colors.accent, colors.surface) >= minReadableContrast ? colors.accent : fixedColors.brandBlue;
 

@@ -20,6 +20,7 @@ export function PrimaryButton({ label, busy = false, action, icon, destructive =
       className={className}
       disabled={!action}
       aria-busy={busy}
+      aria-disabled={busy || !action}
       aria-label={busy ? label : undefined}
       onClick={() => {
         if (!busy) action?.();

@@ -110,6 +110,11 @@ describe('buttons', () => {
     expect(button.querySelector('[role="progressbar"]')).toBeTruthy();
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
+    // Told apart from an idle button, for the eye (the dimmed look of kit.css) and for assistive technology.
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    rerender(<PrimaryButton label="Save" action={action} />);
+    expect(screen.getByRole('button', { name: 'Save' }).getAttribute('aria-disabled')).toBe('false');
     rerender(<PrimaryButton label="Save" />);
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
   });

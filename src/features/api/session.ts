@@ -81,6 +81,9 @@ export class SessionController extends Notifier {
     this._signedOutFromPanel = false;
   }
 
+  /** What ended the last session no longer holds (the user moved on, to recovery say). */
+  clearLastError(): void { if (this._lastError !== null) { this._lastError = null; this.notify(); } }
+
   /** The user asked for the list of saved servers. */
   showServerList(): void {
     this._stage = SessionState.chooseServer;

@@ -99,7 +99,10 @@ export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {
               type="button"
               className="kx-auth__link"
               onClick={() => {
-                if (active) void navigator.push(() => <ForgotPasswordScreen url={active.url} fingerprint={active.fingerprint} />);
+                if (!active) return;
+                void navigator
+                  .push(() => <ForgotPasswordScreen url={active.url} fingerprint={active.fingerprint} />)
+                  .then(() => screen.forgetErrors());
               }}
             >
               {texts.forgotPassword}

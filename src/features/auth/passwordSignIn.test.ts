@@ -82,6 +82,18 @@ describe('PasswordSignInController', () => {
     expect(makeScreen(fresh.session, false).screen).toMatchObject({ username: '', remember: true });
   });
 
+  it('back from recovery, neither its own old error nor the last session error is shown', async () => {
+    const { session } = await passwordSession();
+    session.requirePassword('Too many wrong PINs. Sign in with your password.');
+    const { screen } = passwordScreen(session);
+    screen.setUsername('');
+    await screen.submit();
+    expect(screen.shownError).toBe('Enter your username and password');
+    screen.forgetErrors();
+    expect(screen.shownError).toBeNull();
+    expect(session.lastError).toBeNull();
+  });
+
   it.each([
     ['  ', 'pw'],
     ['ops', ''],

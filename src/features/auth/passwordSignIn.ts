@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/notifier';
 import type { JsonMap } from '../../core/json';
 import { apiClientForProfile } from '../api/client';
-import { isApiError } from '../api/errors';
+import { failureMessage, isApiError } from '../api/errors';
 import { apiPost } from '../api/requests';
 import type { SessionController } from '../api/session';
 import { keepTokenForThisRunOnly, readRememberMe, writeRememberMe } from './rememberMe';
@@ -76,6 +76,14 @@ export class PasswordSignInController extends Notifier {
     this.notify();
   }
 
+  /** Back from password recovery: what was said before no longer holds. */
+  forgetErrors(): void {
+    if (this.disposed) return;
+    this.error = null;
+    this.deps.session.clearLastError();
+    this.notify();
+  }
+
   toggleReveal(): void {
     this.reveal = !this.reveal;
     this.notify();
@@ -121,7 +129,7 @@ export class PasswordSignInController extends Notifier {
       if (!isApiError(error)) {
         // Not the panel's answer (no active server, storage): say so rather than fail unseen.
         this.busy = false;
-        this.error = error instanceof Error && error.message !== '' ? error.message : String(error);
+        this.error = failureMessage(error);
         this.notify();
         return;
       }
@@ -132,7 +140,7 @@ export class PasswordSignInController extends Notifier {
         await this.askForCode(username, password);
         return;
       }
-      this.error = error.message;
+      this.error = failureMessage(error);
       this.notify();
     }
   }
@@ -147,7 +155,7 @@ export class PasswordSignInController extends Notifier {
         if (!isApiError(error)) throw error;
         // A revoked phone is forgotten: the code screen closes as if done.
         if (error.isDeviceRevoked) return null;
-        return error.message;
+        return failureMessage(error);
       }
     };
     const result = await this.deps.openTwoFactor(submit);
@@ -228,7 +236,7 @@ export class TwoFactorController extends Notifier {
       result = await this.deps.submit(code);
     } catch (error) {
       // Not the panel's answer: show what went wrong instead of staying busy.
-      result = error instanceof Error && error.message !== '' ? error.message : String(error);
+      result = failureMessage(error);
     }
     if (this.disposed) return;
     if (result === null) {

@@ -4,6 +4,7 @@ import { authSession } from './authTestKit';
 import { deviceKeyFromHex, privateKeyHex } from './deviceKey';
 import { ArgumentError, hasStoredPin, pinFailures, setPin, unlockWithPin } from './pinSignIn';
 import { unwrapDeviceKey } from './pinWrap';
+import { authTexts } from './texts';
 
 const keyText = 'c9afa9d845ba75166b5c215767b1d6934e50c3db36e89b127b8a622b120f6721';
 const pin = '482913';
@@ -117,5 +118,18 @@ describe('setPin', () => {
     await expect(setPin(session, '1357')).rejects.toMatchObject({ code: 'device_key_missing', status: 0 });
     await expect(setPin(session, '12a4')).rejects.toBeInstanceOf(ArgumentError);
     expect(secure.data.has('devkey.pin.a')).toBe(false);
+  });
+});
+
+describe('tries left', () => {
+  it.each([
+    ['en', 1, 'Wrong PIN — 1 try left'],
+    ['en', 2, 'Wrong PIN — 2 tries left'],
+    ['es', 1, 'PIN incorrecto — queda 1 intento'],
+    ['es', 2, 'PIN incorrecto — quedan 2 intentos'],
+    ['fr', 1, 'Code PIN erroné — encore 1 essai'],
+    ['fr', 2, 'Code PIN erroné — encore 2 essais'],
+  ] as const)('%s, %i', (language, n, text) => {
+    expect(authTexts[language].wrongPinTriesLeft(n)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { failureMessage } from '../api/errors';
 import { Notifier } from '../../core/notifier';
 import type { BiometricPromptPort } from '../../platform/ports';
 import type { SessionController } from '../api/session';
@@ -10,8 +11,7 @@ import type { AuthTexts } from './texts';
 export const unlockReason = 'Sign in to Kaltrex Web';
 
 function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return typeof error === 'string' && error !== '' ? error : 'Something went wrong';
+  return failureMessage(error);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/notifier';
 import { readJsonBool, readJsonString, type JsonMap } from '../../core/json';
 import { ApiClient, type ApiTransport } from '../api/client';
-import { isApiError } from '../api/errors';
+import { failureMessage, isApiError } from '../api/errors';
 import { apiGet, apiPost } from '../api/requests';
 
 export interface RecoveryTexts {
@@ -100,8 +100,7 @@ export class ForgotPasswordController extends Notifier {
       // Only the newest load may change the screen.
       if (this.disposed || seq !== this.loadSeq) return;
       this.captchaLoading = false;
-      this.captchaLoadError = error instanceof Error ? error.message : String(error);
-      if (!isApiError(error) && this.captchaLoadError === '') this.captchaLoadError = this.texts().captchaLoadFailed;
+      this.captchaLoadError = isApiError(error) || (error instanceof Error && error.message !== '') ? failureMessage(error) : this.texts().captchaLoadFailed;
       if (this.captchaRequired === null) this.captchaRequired = false;
       this.notify();
       return;
@@ -149,7 +148,7 @@ export class ForgotPasswordController extends Notifier {
       if (this.disposed) return;
       this.sending = false;
       const code = isApiError(error) ? error.code : '';
-      const message = error instanceof Error ? error.message : String(error);
+      const message = failureMessage(error);
       if (code === 'captcha_failed') {
         this.captchaRequired = true;
         this.captchaError = message;

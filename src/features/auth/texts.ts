@@ -63,7 +63,7 @@ export const authTextsEn = {
   enterPin: 'Enter your PIN',
   checking: 'Checking…',
   wrongPin: 'Wrong PIN — try again',
-  wrongPinTriesLeft: (n: number) => `Wrong PIN — ${n} tries left`,
+  wrongPinTriesLeft: (n: number) => (n === 1 ? 'Wrong PIN — 1 try left' : `Wrong PIN — ${n} tries left`),
   tooManyPins: 'Too many wrong PINs. Sign in with your password.',
   noPinStored: 'No PIN is stored on this phone. Sign in with your password.',
   erase: 'Erase',

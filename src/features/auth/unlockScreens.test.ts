@@ -145,7 +145,7 @@ describe('PinSignInController', () => {
       await screen.submit();
       seen.push(screen.message);
     }
-    expect(seen).toEqual(['Wrong PIN — try again', 'Wrong PIN — try again', 'Wrong PIN — 2 tries left', 'Wrong PIN — 1 tries left']);
+    expect(seen).toEqual(['Wrong PIN — try again', 'Wrong PIN — try again', 'Wrong PIN — 2 tries left', 'Wrong PIN — 1 try left']);
     expect(screen).toMatchObject({ shake: 4, pin: '', errorShown: true, busy: false });
     screen.setPin('0000');
     expect(screen).toMatchObject({ errorShown: false, message: null });

@@ -1,6 +1,6 @@
 import { Notifier } from '../../core/notifier';
 import type { BiometricPromptPort } from '../../platform/ports';
-import { isApiError, type ApiError } from '../api/errors';
+import { failureMessage, isApiError, type ApiError } from '../api/errors';
 import { SessionState, type SessionController } from '../api/session';
 import { signInWithFingerprint } from './fingerprint';
 import { hasStoredPin, maxPinFailures, pinFailures, unlockWithPin } from './pinSignIn';
@@ -16,8 +16,9 @@ export function signedInAsLine(prefix: string, account: { username: string; role
   return `${prefix}${account?.username ?? ''} · ${account?.role ?? ''}`;
 }
 
+// The panel's words as sent, the transport's in the app language, the phone's own; else the screen's text.
 function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
+  return isApiError(error) || (error instanceof Error && error.message !== '') ? failureMessage(error) : fallback;
 }
 
 export interface UnlockScreenDeps {
@@ -73,7 +74,7 @@ export class FingerprintUnlockController extends Notifier {
           if (error.code === 'biometric_cancelled') {
             this.message = this.misses < 3 ? texts.notRecognisedRetry : texts.stillNotRecognised;
           } else {
-            this.message = error.message;
+            this.message = messageOf(error, texts.signInFailed);
           }
           sendToPassword(this.deps, error);
         }
@@ -159,7 +160,7 @@ export class PinSignInController extends Notifier {
         if (this.disposed) return;
         if (isApiError(error)) {
           if (error.isDeviceRevoked) return;
-          this.fail(error.message);
+          this.fail(messageOf(error, texts.signInFailed));
           sendToPassword(this.deps, error);
         } else {
           this.fail(messageOf(error, texts.signInFailed));

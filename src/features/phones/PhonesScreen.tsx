@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { add, chevronForward, copyOutline, createOutline, lockClosedOutline, phonePortraitOutline, trashOutline, wifiOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { add, callOutline, chevronForward, copyOutline, createOutline, lockClosedOutline, phonePortraitOutline, trashOutline, wifiOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useClock } from '../../core/kit/clock';
+import { openPage } from '../../core/kit/lazyPage';
 import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
+import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { acquireSecureScreen, copySecret, releaseSecureScreen } from '../../core/secureChannel';
 import { textsOf } from '../../core/texts';
@@ -11,10 +13,11 @@ import { ActionTile, AppCard, confirmDestructive, EmptyState, HeroHeader, Search
 import { ExtendedFab } from '../../core/ui/ExtendedFab';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { useSession } from '../api/context';
+import { dialerPage } from '../calls/entry';
 import { deletePhone, fetchPhones } from './api';
 import { PhoneFormSheet } from './PhoneFormSheet';
 import { PhonesController } from './phonesController';
-import { canCopyPassword, filterPhones, phoneCounts, sipBadge, type Phone } from './records';
+import { canCopyPassword, filterPhones, phoneCounts, sipBadge, type Phone, type PhonesReply } from './records';
 import './texts';
 import './phones.css';
 
@@ -41,6 +44,7 @@ function PhoneRow({ phone, onTap }: { phone: Phone; onTap: () => void }) {
 export function PhonesScreen() {
   const session = useSession();
   const clock = useClock();
+  const navigator = useNavigator();
   const screen = useController(
     () => new PhonesController(() => fetchPhones(session), { acquire: acquireSecureScreen, release: releaseSecureScreen }, clock),
   );
@@ -77,12 +81,23 @@ export function PhonesScreen() {
     }
   };
 
-  const showActions = (phone: Phone, canEdit: boolean) => {
+  const showActions = (phone: Phone, reply: PhonesReply) => {
+    const canEdit = reply.canEdit;
     void showAppSheet<void>({
       title: phone.number,
       subtitle: phone.account,
       body: (sheet) => (
         <div className="kx-phone-actions">
+          <ActionTile
+            icon={callOutline}
+            iconColor={fixedColors.green}
+            title={t.useInDialer}
+            subtitle={t.useInDialerSubtitle}
+            action={() => {
+              sheet.close();
+              void openPage(navigator, dialerPage, { phone, sipHost: reply.sipHost, sipPort: reply.sipPort });
+            }}
+          />
           {canCopyPassword(phone) && (
             <ActionTile
               icon={copyOutline}
@@ -145,7 +160,7 @@ export function PhonesScreen() {
           return (
             <div className="kx-phone-list">
               {shown.map((phone) => (
-                <PhoneRow key={phone.number} phone={phone} onTap={() => showActions(phone, reply.canEdit)} />
+                <PhoneRow key={phone.number} phone={phone} onTap={() => showActions(phone, reply)} />
               ))}
             </div>
           );

@@ -33,7 +33,7 @@ export function CreateRateGroupSheet() {
   return (
     <div className="kx-rate-form">
       <FormBusy form={form} />
-      <TextField form={form} name="name" label={t.groupName} required placeholder={t.groupNameHint} />
+      <TextField form={form} name="name" label={t.groupName} required placeholder={t.groupNameHint} autoFocus />
       <TextField form={form} name="memo" label={t.memo} placeholder={t.memoHint} />
       <FormError form={form} />
       <FormActions form={form} label={t.create} onSubmitted={() => scope?.close(form.values.name.trim())} />

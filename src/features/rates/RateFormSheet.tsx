@@ -61,7 +61,7 @@ export function RateFormSheet({ groupId, rate, liveCalls }: RateFormProps) {
         </div>
       )}
       <TextField form={form} name="prefix" label={t.ratePrefix} hint={t.ratePrefixHint} inputMode="tel" mono />
-      <TextField form={form} name="area" label={t.areaPrefix} required inputMode="tel" mono testId="field-area" />
+      <TextField form={form} name="area" label={t.areaPrefix} required inputMode="tel" mono autoFocus={adding} />
       <div className="kx-rate-form__chips">
         <FieldLabel text={t.lockType} required />
         <ChoiceChips options={chips(lockChoices)} selected={form.values.lockType} onSelected={(value) => form.set('lockType', value)} />

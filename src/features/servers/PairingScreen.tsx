@@ -66,6 +66,7 @@ export function PairingScreen({ address, code, fingerprint }: PairingScreenProps
             session,
             clock,
             deviceInfo: platform.deviceInfo,
+            browserBuild: platform.kind === 'browser',
             texts: () => textsRef.current,
             // Offers fingerprint or PIN sign-in, then returns to the first route, which shows the new server.
             onConnected: () =>

@@ -8,6 +8,7 @@ import { _Phase, countdownText, offerDelayMs, PairingScreenState, phaseText, typ
 import { FakeClock, fakePanel, jsonReply, sessionOver, settle, type PanelRoute } from './pairingTestKit';
 import { ServerProfile, type PanelAccount } from './profile';
 import { serverTexts } from './texts';
+import { AppLocalizationsEn, AppLocalizationsEs, setCurrentTexts } from '../../core/texts';
 import './texts';
 
 const texts = serverTexts.en;
@@ -163,11 +164,20 @@ describe('probing', () => {
     expect(panel.exchanges.every((e) => e.pin === null)).toBe(true);
   });
 
-  it('any other failure ends in the failed phase with its message', async () => {
-    const { state } = await setUp({ routes: { 'GET server/info': () => ({ ok: false, kind: 'network', message: 'refused', seenFingerprint: null }) } });
-    await state.probeServer();
-    expect(state.phase).toBe(_Phase.failed);
-    expect(state.errorText).toBe('Cannot reach panel.example.net (refused)');
+  it.each([
+    [AppLocalizationsEn, 'Cannot reach panel.example.net'],
+    [AppLocalizationsEs, 'No se puede conectar con panel.example.net'],
+  ])('any other failure ends in the failed phase with its message in the app language (%#)', async (catalogue, message) => {
+    setCurrentTexts(catalogue);
+    try {
+      // The browser's own words ("Failed to fetch") are English everywhere: they are left out.
+      const { state } = await setUp({ routes: { 'GET server/info': () => ({ ok: false, kind: 'network', message: 'Failed to fetch', seenFingerprint: null }) } });
+      await state.probeServer();
+      expect(state.phase).toBe(_Phase.failed);
+      expect(state.errorText).toBe(message);
+    } finally {
+      setCurrentTexts(AppLocalizationsEn);
+    }
   });
 });
 
@@ -477,5 +487,21 @@ describe('the pairing it replaces', () => {
     });
     expect(state.replacedAccount).toBe(expected);
     if (expected !== null) expect(texts.replacesPairing(expected)).toContain(expected === '' ? 'already paired' : `“${expected}”`);
+  });
+});
+
+describe('a local panel from the browser build', () => {
+  const unreachable = () => ({ ok: false as const, kind: 'network' as const, message: 'Failed to fetch', seenFingerprint: null });
+  it.each([
+    ['https on the loopback, browser build', 'https://127.0.0.1:8443', true, true],
+    ['https on localhost, browser build', 'https://localhost:8443', true, true],
+    ['https on the loopback, phone build', 'https://127.0.0.1:8443', false, false],
+    ['plain http on the loopback', 'http://127.0.0.1:8080', true, false],
+    ['another host', 'https://panel.example.net', true, false],
+  ])('%s: the hint %s', async (_name, address, browserBuild, hinted) => {
+    const { state } = await setUp({ address, deps: { browserBuild }, routes: { 'GET server/info': unreachable } });
+    await state.probeServer();
+    expect(state.phase).toBe(_Phase.failed);
+    expect(state.errorText?.includes('http://127.0.0.1')).toBe(hinted);
   });
 });

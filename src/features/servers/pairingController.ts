@@ -1,10 +1,11 @@
 import { normaliseServerUrl } from './address';
+import { withBrowserLocalHint } from './pairingHints';
 import { readJsonInt, readJsonMap, readJsonString, type JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { TextFieldController } from '../../core/ui/textFieldController';
 import type { DeviceInfoPort } from '../../platform/ports';
 import { normaliseFingerprint } from '../../platform/http/pinning';
-import { isApiError } from '../api/errors';
+import { failureMessage, isApiError } from '../api/errors';
 import type { SessionController } from '../api/session';
 import { generateDeviceKey, publicKeyBase64, type DeviceKeyPair } from '../auth/deviceKey';
 import { completePairing } from './pairingComplete';
@@ -65,6 +66,8 @@ export interface PairingDeps {
   clock?: PairingClock;
   generateKey?: () => DeviceKeyPair;
   complete?: (reply: JsonMap, key: DeviceKeyPair, pin: string | null, address: string) => Promise<ServerProfile>;
+  /** The browser build, which reaches a panel on this computer over plain http only. */
+  browserBuild?: boolean;
   /** Runs once, 1.6 s after "Connected", while the screen is still shown. */
   onConnected?: () => void;
 }
@@ -77,7 +80,7 @@ export function countdownText(seconds: number): string {
 
 // A panel failure speaks for itself; anything else is a fault of ours, shown as "Something went wrong".
 function failureText(error: unknown): string | null {
-  return isApiError(error) ? error.message : null;
+  return isApiError(error) ? failureMessage(error) : null;
 }
 
 /**
@@ -200,14 +203,14 @@ export class PairingScreenState extends Notifier {
           // A pinned request refused again would be refused for ever: give up instead of looping.
           if (matched && pin === null) continue;
           if (matched) {
-            this.fail(error.message);
+            this.fail(failureMessage(error));
             return;
           }
           this.phase = _Phase.confirm;
           this.changed();
           return;
         }
-        this.fail(failureText(error));
+        this.fail(withBrowserLocalHint(error, failureText(error), this.address, this.deps.browserBuild === true, this.texts));
         return;
       }
     }
@@ -246,7 +249,7 @@ export class PairingScreenState extends Notifier {
       if (this.disposedFlag) return;
       this.claiming = false;
       if (isApiError(error)) {
-        this.errorText = error.message;
+        this.errorText = failureMessage(error);
         this.changed();
       } else {
         this.fail(failureText(error));

@@ -20,6 +20,7 @@ export const serverTexts = defineTextArea('servers', {
     differentCertificate: 'This QR code was made for a different server certificate. Do not continue unless you are sure.',
     scanQrCode: 'Scan QR code',
     plainHttp: 'This address uses plain HTTP. Anyone on the network could read your traffic.',
+    browserLocalHint: 'In the browser, a panel on this computer is reached over http://127.0.0.1 and its http port.',
     replacesPairing: (username: string) =>
       username !== ''
         ? `This phone is already paired with this panel as “${username}”. Connecting replaces that pairing and its PIN or fingerprint sign-in on this phone.`
@@ -86,6 +87,7 @@ export const serverTexts = defineTextArea('servers', {
       'Este código QR se creó para otro certificado de servidor. No continúes a menos que estés seguro.',
     scanQrCode: 'Escanear código QR',
     plainHttp: 'Esta dirección usa HTTP sin cifrar. Cualquiera en la red podría leer tu tráfico.',
+    browserLocalHint: 'En el navegador, a un panel de este ordenador se llega por http://127.0.0.1 y su puerto http.',
     replacesPairing: (username: string) =>
       username !== ''
         ? `Este teléfono ya está vinculado a este panel como «${username}». Al conectar, se sustituye esa vinculación y su inicio con PIN o huella en este teléfono.`
@@ -155,6 +157,7 @@ export const serverTexts = defineTextArea('servers', {
       'Ce code QR a été créé pour un autre certificat de serveur. Ne continuez pas sauf si vous en êtes sûr.',
     scanQrCode: 'Scanner le code QR',
     plainHttp: 'Cette adresse utilise HTTP non chiffré. N’importe qui sur le réseau pourrait lire votre trafic.',
+    browserLocalHint: 'Dans le navigateur, un panneau de cet ordinateur se joint par http://127.0.0.1 et son port http.',
     replacesPairing: (username: string) =>
       username !== ''
         ? `Ce téléphone est déjà associé à ce panneau en tant que « ${username} ». La connexion remplace cette association et sa connexion par PIN ou empreinte sur ce téléphone.`
@@ -222,6 +225,7 @@ export const serverTexts = defineTextArea('servers', {
     differentCertificate: '此二维码是为另一个服务器证书生成的。除非您确定，否则请勿继续。',
     scanQrCode: '扫描二维码',
     plainHttp: '此地址使用未加密的 HTTP。网络上的任何人都可能读取您的流量。',
+    browserLocalHint: '在浏览器中，本机上的面板需通过 http://127.0.0.1 及其 http 端口访问。',
     replacesPairing: (username: string) =>
       username !== ''
         ? `此手机已以“${username}”的身份与该面板配对。连接后将替换此手机上的该配对及其 PIN 或指纹登录。`

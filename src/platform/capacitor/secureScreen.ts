@@ -1,35 +1,17 @@
-import { registerPlugin } from '@capacitor/core';
-import type { SecretCopyPort } from '../../core/secureChannel';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { SecureScreenPort } from '../ports';
 
 /**
- * The app's own native side of the channel "com.kaltrexweb.app/secure": window
- * protection from screen capture, and a clipboard copy that can later be cleared
- * only if it still holds the same text. No method gives a result.
+ * Screen-capture protection through the official privacy screen plugin, which sets
+ * FLAG_SECURE on Android (no screenshots, a blank preview in recent apps). The secret
+ * copy needs nothing native: the clipboard plugin writes and reads back for the
+ * "clear only if it still holds the secret" rule of the secure channel.
  */
-export interface SecureScreenPlugin {
-  secure(options: { on: boolean }): Promise<void>;
-  copySecret(options: { text: string }): Promise<void>;
-  clearIfSame(options: { text: string }): Promise<void>;
-}
-
-const SecureScreen = registerPlugin<SecureScreenPlugin>('SecureScreen');
-
 export function capacitorSecureScreen(): SecureScreenPort {
   return {
     async setSecure(on) {
-      await SecureScreen.secure({ on });
+      if (on) await PrivacyScreen.enable({ android: { dimBackground: true } });
+      else await PrivacyScreen.disable();
     },
   } satisfies SecureScreenPort;
-}
-
-export function capacitorSecretCopy(): SecretCopyPort {
-  return {
-    async copySecret(text) {
-      await SecureScreen.copySecret({ text });
-    },
-    async clearIfSame(text) {
-      await SecureScreen.clearIfSame({ text });
-    },
-  } satisfies SecretCopyPort;
 }

@@ -1,4 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { SystemUiPort } from '../ports';
 
@@ -8,8 +7,9 @@ export function capacitorSystemUi(): SystemUiPort {
       await StatusBar.setOverlaysWebView({ overlay: true });
     },
     async lockPortrait() {
-      // "portrait" allows both portrait up and portrait down on Android.
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      // The plugin locks one portrait only ("portrait" is portrait up): the main activity's
+      // android:screenOrientation="sensorPortrait" allows up and down, and any lock or unlock
+      // from here would override it. So the lock is the manifest's, in force before this runs.
     },
     async setBarColors({ darkIcons }) {
       await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });

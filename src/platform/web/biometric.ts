@@ -120,7 +120,23 @@ export class WebPromptHost {
   }
 }
 
+// The stand-in speaks the page's language, as the system prompt speaks the phone's.
+const standInTexts: Record<string, { sensor: string; hint: string; cancel: string }> = {
+  en: { sensor: 'Fingerprint sensor', hint: 'Tap the sensor to use your fingerprint', cancel: 'Cancel' },
+  es: { sensor: 'Sensor de huellas', hint: 'Toca el sensor para usar tu huella', cancel: 'Cancelar' },
+  fr: { sensor: "Capteur d'empreintes", hint: 'Touchez le capteur pour utiliser votre empreinte', cancel: 'Annuler' },
+  zh: { sensor: '指纹传感器', hint: '轻触传感器以使用指纹', cancel: '取消' },
+};
+
+export function standInTextsFor(lang: string): { sensor: string; hint: string; cancel: string } {
+  const code = lang.toLowerCase().split('-')[0] ?? '';
+  return Object.hasOwn(standInTexts, code) ? standInTexts[code]! : standInTexts.en!;
+}
+
+const pageLanguage = () => (typeof document !== 'undefined' ? document.documentElement.lang : '');
+
 function renderPrompt(texts: PromptTexts): HTMLElement {
+  const own = standInTextsFor(pageLanguage());
   if (!document.getElementById('kx-bio-styles')) {
     const style = document.createElement('style');
     style.id = 'kx-bio-styles';
@@ -145,11 +161,11 @@ function renderPrompt(texts: PromptTexts): HTMLElement {
   sensor.type = 'button';
   sensor.className = 'kx-bio-sensor';
   sensor.dataset.testid = 'biometric-sensor';
-  sensor.setAttribute('aria-label', 'Fingerprint sensor');
+  sensor.setAttribute('aria-label', own.sensor);
   sensor.innerHTML = fingerprintSvg;
   const hint = document.createElement('p');
   hint.className = 'kx-bio-hint';
-  hint.textContent = 'Tap the sensor to use your fingerprint';
+  hint.textContent = own.hint;
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.className = 'kx-bio-cancel';
@@ -191,7 +207,7 @@ export function webBiometricPrompt(host: WebPromptHost = webPromptHost()): Biome
     },
     async authenticate(reason) {
       if (host.unavailable) throw new Error('No fingerprint is enrolled on this device');
-      return (await host.ask({ title: reason, subtitle: '', cancel: 'Cancel' })) === 'accept';
+      return (await host.ask({ title: reason, subtitle: '', cancel: standInTextsFor(pageLanguage()).cancel })) === 'accept';
     },
   };
 }
