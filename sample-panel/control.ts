@@ -8,7 +8,6 @@ import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
 import { gatewayControlRoutes } from './gatewayEdits/control';
-import { userControlRoutes } from './usersControl';
 import { adminSettingsControlRoutes } from './adminSettings/control';
 import { userControlRoutes } from './adminControl';
 import {
