@@ -170,6 +170,7 @@ test.describe('Reports', () => {
     expect((await queriesTo(panelControl, 'analysis')).at(-1)).toEqual({ kind: 'mapping', date: today(), name: 'BRIGHTLINE-SBC1', view: 'hourly' });
     await groups.nth(9).click();
     await expect(one.getByRole('tooltip')).toContainText('09:00');
+    await one.getByTestId('bar-chart').evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await docsShot(app.page, 'docs/analysis-chart.png');
     await one.getByRole('button', { name: 'Weekly' }).click();
     await expect(groups).toHaveCount(7);

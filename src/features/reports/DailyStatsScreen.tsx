@@ -38,8 +38,8 @@ function TopSection({ title, rows, colour, emptyText }: { title: string; rows: r
                 <span className="kx-top-row__name">{row.name}</span>
                 <span className="kx-top-row__amount kx-mono">{formatMoney(row.amount)}</span>
               </div>
-              <div className="kx-meter">
-                <div className="kx-meter__fill" data-testid="top-fill" style={{ width: `${fills[i] * 100}%`, background: colour }} />
+              <div className="kx-report-bar">
+                <div className="kx-report-bar__fill" data-testid="top-fill" style={{ width: `${fills[i] * 100}%`, background: colour }} />
               </div>
             </div>
           ))
