@@ -1,4 +1,5 @@
 import type { Route } from '../router';
+import { alertRoutes } from './alerts';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { inboxRoutes } from './inbox';
@@ -16,6 +17,7 @@ import { recoverRoutes } from './recover';
 import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
+import { backupRoutes } from './backups';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -26,6 +28,7 @@ export const apiRoutes: readonly Route[] = [
   ...notificationRoutes,
   ...liveRoutes,
   ...inboxRoutes,
+  ...alertRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
@@ -36,4 +39,5 @@ export const apiRoutes: readonly Route[] = [
   ...rateRoutes,
   ...userRoutes,
   ...reportRoutes,
+  ...backupRoutes,
 ];

@@ -14,7 +14,7 @@ import { confirmAction, installKitClipboard, showToast } from '../core/ui';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
-import { seededLimits } from '../platform/web/testSeed';
+import { seededLimits, seededLongMs } from '../platform/web/testSeed';
 import { AppRoot } from './AppRoot';
 // The texts of the screens before sign-in; later screens bring their own.
 import './texts';
@@ -51,7 +51,11 @@ async function main(): Promise<void> {
     store,
     secure: platform.secureStorage,
     keyVault: platform.keyVault,
-    transport: { backend: platform.http, limits: __TEST_BUILD__ ? seededLimits(defaultLimits) : defaultLimits },
+    transport: {
+      backend: platform.http,
+      limits: __TEST_BUILD__ ? seededLimits(defaultLimits) : defaultLimits,
+      longMs: __TEST_BUILD__ ? seededLongMs() : undefined,
+    },
   });
   followPanelLanguage(settings, session);
   void session.startSession().catch((error: unknown) => {

@@ -1,4 +1,7 @@
 import type { Platform } from '../ports';
+import { capacitorForegroundService } from './foregroundService';
+import { capacitorBattery, capacitorLocalNotifications, capacitorNotificationPermission } from './notifications';
+import { capacitorShare } from './share';
 import { capacitorImagePicker } from './imagePicker';
 import { capacitorHaptics } from './haptics';
 import { capacitorQrScanner } from './qrScanner';
@@ -14,14 +17,20 @@ import { capacitorSystemUi } from './systemUi';
 import { capacitorFramePorts } from './framePorts';
 
 export async function capacitorPlatform(): Promise<Platform> {
+  const http = capacitorPanelHttp();
   return {
     ...capacitorFramePorts(),
     kind: 'phone',
     imagePicker: capacitorImagePicker(),
+    share: capacitorShare(),
     qrScanner: capacitorQrScanner(),
     preferences: capacitorPreferences(),
     secureStorage: capacitorSecureStorage(),
-    http: capacitorPanelHttp(),
+    http,
+    notifications: capacitorLocalNotifications(),
+    notificationPermission: capacitorNotificationPermission(),
+    battery: capacitorBattery(),
+    foregroundService: capacitorForegroundService({ http, preferences: capacitorPreferences, secureStorage: capacitorSecureStorage }),
     deviceInfo: capacitorDeviceInfo(),
     keyVault: capacitorKeyVault(),
     biometric: capacitorBiometricPrompt(),
