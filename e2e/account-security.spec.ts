@@ -33,6 +33,7 @@ test.describe('account settings', () => {
     const screen = page.getByTestId('account-settings');
     await expect(page.getByTestId('field-email')).toHaveValue('owner@kaltrex-panel.example');
     await expect(page.getByTestId('account-username')).toHaveValue('admin');
+    await expect.poll(() => secureOn(page)).toBe(true);
     await docsShot(page, 'docs/account-settings.png');
     await page.getByTestId('field-email').fill('   ');
     await screen.getByRole('button', { name: 'Submit' }).click();

@@ -59,7 +59,10 @@ test.describe('server settings', () => {
       await page.getByTestId('reboot-screen').locator('.kx-action-tile', { hasText: 'Reboot now' }).click();
       await expect(page.getByTestId('reboot-password-sheet')).toBeVisible();
     };
+    const secureOn = () => page.evaluate(() => window.__kxTest?.secureScreen?.on ?? false);
+    expect(await secureOn()).toBe(false);
     await open();
+    await expect.poll(secureOn).toBe(true);
     const sheet = page.getByTestId('reboot-password-sheet');
     await sheet.getByRole('button', { name: 'Reboot now' }).click();
     await expect(sheet).toContainText('Password is required');
@@ -70,6 +73,7 @@ test.describe('server settings', () => {
     await page.getByRole('button', { name: 'Cancel' }).last().click();
     await expect(page.getByText('Active calls will be dropped.')).toHaveCount(0);
     expect(await requestCount(panelControl, 'settings/reboot/now', 'POST')).toBe(0);
+    await expect.poll(secureOn).toBe(false);
 
     await open();
     await page.getByTestId('reboot-password').fill('wrong-one');

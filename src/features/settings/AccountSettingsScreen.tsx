@@ -6,6 +6,7 @@ import { FormError, TextField } from '../../core/kit/fields';
 import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
 import { useWatch } from '../../core/notifier';
+import { acquireSecureScreen, releaseSecureScreen } from '../../core/secureChannel';
 import { currentTexts, textsOf } from '../../core/texts';
 import { AppCard } from '../../core/ui/AppCard';
 import { FieldLabel } from '../../core/ui/FieldLabel';
@@ -25,7 +26,7 @@ export function AccountSettingsScreen() {
   const t = textsOf().adminSettings;
   const session = useWatch(useSession());
   const clock = useClock();
-  const screen = useController(() => new AccountSettingsController(session, () => session.active?.account?.id ?? null, clock));
+  const screen = useController(() => new AccountSettingsController(session, () => session.active?.account?.id ?? null, { acquire: acquireSecureScreen, release: releaseSecureScreen }, clock));
   const account = session.active?.account ?? null;
   const form = screen.form;
   const username = screen.username;

@@ -22,6 +22,7 @@ import { clearAndDisposeControllers, TextFieldController } from '../../core/ui/t
 import { showToast } from '../../core/ui/toast';
 import { Toggle } from '../../core/ui/Toggle';
 import { serverDisplayAddress } from '../../core/url';
+import { acquireSecureScreen, releaseSecureScreen } from '../../core/secureChannel';
 import { useSession } from '../api/context';
 import { parseRebootTime } from './rebootRules';
 import { RebootController } from './serverSettingsControllers';
@@ -122,6 +123,8 @@ export function RebootScreen() {
 async function askAndReboot(screen: RebootController, address: string): Promise<void> {
   const t = currentTexts().adminSettings;
   const field = new TextFieldController();
+  // The password can be shown with the eye button.
+  acquireSecureScreen();
   try {
     const password = await showAppSheet<string>({
       title: t.rebootServer,
@@ -143,6 +146,7 @@ async function askAndReboot(screen: RebootController, address: string): Promise<
     if (done && !screen.disposed) showToast(currentTexts().adminSettings.rebootScheduled, 'warning');
   } finally {
     clearAndDisposeControllers([field]);
+    releaseSecureScreen();
   }
 }
 

@@ -6,6 +6,7 @@ import { currentTexts } from '../../core/texts';
 import type { ApiResult } from '../api/requests';
 import { accountSettingsBody, accountSettingsErrors, emptyAccountValues, type AccountReply, type AccountSettingsValues } from './accountSettingsRules';
 import { settingsApi, type SettingsSession } from './adminSettingsApi';
+import type { SecureScreenHold } from './twoFactorController';
 import './adminTexts';
 
 export interface AccountSettingsSession extends SettingsSession {
@@ -25,6 +26,8 @@ export class AccountSettingsController extends ScreenController {
     private readonly session: AccountSettingsSession,
     /** The signed-in account's id; none means nothing may be sent. */
     private readonly accountId: () => number | null,
+    /** The typed passwords can be revealed, so the screen stays out of screenshots. */
+    private readonly secure: SecureScreenHold,
     clock?: Clock,
   ) {
     super(clock);
@@ -61,6 +64,8 @@ export class AccountSettingsController extends ScreenController {
   }
 
   override start(): void {
+    this.secure.acquire();
+    this.onDispose(() => this.secure.release());
     this.loader.start();
   }
 

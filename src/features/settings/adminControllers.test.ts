@@ -30,7 +30,7 @@ const settled = () => new Promise<void>((resolve) => queueMicrotask(resolve)).th
 
 async function accountScreen(accountId: number | null, reply?: (body: JsonMap) => ApiResult) {
   const panel = fakePanel({ 'settings/account': () => ({ username: 'admin', email: 'a@b.example' }) }, reply ? { 'settings/account': reply } : {});
-  const screen = new AccountSettingsController(panel.session, () => accountId, fakeClock());
+  const screen = new AccountSettingsController(panel.session, () => accountId, { acquire: () => undefined, release: () => undefined }, fakeClock());
   screen.start();
   await vi.waitFor(() => expect(screen.loader.data).not.toBeNull());
   for (const key of ['email', 'current_password', 'new_password', 'confirm_password', 'confirm']) screen.form.showField(key);
@@ -117,8 +117,9 @@ describe('screen-capture protection', () => {
   it.each([
     ['two-factor', (session: never, hold: never) => new TwoFactorController(session, hold, fakeClock())],
     ['switch password reset', (session: never, hold: never) => new SwitchPasswordController(session, hold, fakeClock())],
+    ['account settings', (session: never, hold: never) => new AccountSettingsController(session, () => 1, hold, fakeClock())],
   ])('the %s screen holds it from start until it goes', async (_name, create) => {
-    const panel = fakePanel({ 'settings/2fa': () => ({}), 'settings/pwreset': () => ({}) });
+    const panel = fakePanel({ 'settings/2fa': () => ({}), 'settings/pwreset': () => ({}), 'settings/account': () => ({}) });
     const hold = { acquire: vi.fn(), release: vi.fn() };
     const screen = create(panel.session as never, hold as never);
     expect(hold.acquire).not.toHaveBeenCalled();
