@@ -13,8 +13,13 @@ export function chromiumPath() {
 }
 
 /** Serves dist/ and opens Chromium at phone size; `work` gets the browser and the app's address. */
-export async function withApp(work) {
-  const { server, url } = await serveFolder('dist');
+export function withApp(work) {
+  return withAppFolder('dist', work);
+}
+
+/** The same over another built folder (dist-test for the test build). */
+export async function withAppFolder(folder, work) {
+  const { server, url } = await serveFolder(folder);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

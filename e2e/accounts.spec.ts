@@ -119,6 +119,23 @@ test.describe('customer and vendor accounts', () => {
     await expect(nimbus).toHaveClass(/kx-account-card--lit/);
   });
 
+  test('editing an account: the name stays, no balance, the over draft saved and tinted', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Customer');
+    const harbor = card(page, 'Harbor Connect');
+    await harbor.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const sheet = topSheet(page);
+    await expect(sheet.getByTestId('field-name')).toBeDisabled();
+    await expect(sheet.getByTestId('field-balance')).toHaveCount(0);
+    await expect(sheet.getByTestId('field-overdraft')).toHaveValue('1000.00');
+    await expect(sheet.getByTestId('field-rateGroup')).toContainText('WHOLESALE-US');
+    await sheet.getByTestId('field-overdraft').fill('1500.5');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'Customer Harbor Connect updated')).toBeVisible();
+    await expect(harbor).toContainText('1,500.50');
+    await expect(harbor).toHaveClass(/kx-account-card--lit/);
+  });
+
   test('payment history from the menu: all accounts, nothing to clear, only the limit sent', async ({ app, panelControl }) => {
     const page = await openFromMore(app, panelControl, 'Payment History');
     await expect(page.getByTestId('payment-row')).toHaveCount(4);

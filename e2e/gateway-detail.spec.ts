@@ -52,6 +52,7 @@ test.describe('gateway detail', () => {
     const limit = sheetWith(page, 'Live calls right now');
     await limit.getByRole('button', { name: 'Decrease' }).click();
     await expect(limit.getByTestId('limit-field')).toHaveValue('115');
+    await docsShot(page, 'docs/gateway-limit.png');
     await limit.getByTestId('limit-field').fill('0');
     await limit.getByRole('button', { name: 'Save' }).click();
     await expect(limit).toContainText('Limit must be a whole number above 0.');
@@ -114,6 +115,7 @@ test.describe('gateway detail', () => {
     await expect(sheet.getByTestId('pw-self')).toHaveText('••••••••');
     await sheet.getByRole('button', { name: 'Show passwords' }).first().click();
     await expect(sheet.getByTestId('pw-self')).toHaveText('Gw-harborpbx-7Qx');
+    await docsShot(page, 'docs/gateway-passwords.png');
     await sheet.getByTestId('pw-config-copy').click();
     await expect(toastWith(page, 'Copied. It is removed from the clipboard in 30 seconds.')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.__kxTest?.clipboardWrites ?? [])).toContain('Cfg-303-70kP');

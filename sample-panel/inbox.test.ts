@@ -100,3 +100,30 @@ describe('feedback', () => {
     expect((await controlGet<Received>(ctx.panel, 'inbox')).features).toEqual([{ account: 'admin', email: 'me@example.com', description: 'Charts for each gateway' }]);
   });
 });
+
+describe('alert checks', () => {
+  it('gives the newest ids, follows new items, and restarts them after a restore', async () => {
+    const { token } = await seedDevice(ctx.panel);
+    const first = (await api(ctx.panel, 'GET', 'alerts/latest', undefined, token)).json;
+    expect(first.notifications).toBe(514);
+    const { ids } = await control<{ ids: number[] }>(ctx.panel, 'notifications', { add: [{ title: 'Gateway down' }] });
+    const added = await control<{ id: number }>(ctx.panel, 'logins/add', { user: 'ops', ip: '203.0.113.5', location: 'Porto, PT' });
+    const after = (await api(ctx.panel, 'GET', 'alerts/latest', undefined, token)).json;
+    expect(after).toEqual({ notifications: ids[0], logins: added.id });
+    expect(ids[0]).toBe(515);
+    await control(ctx.panel, 'notifications', { replace: [{ title: 'After the restore' }] });
+    expect((await api(ctx.panel, 'GET', 'alerts/latest', undefined, token)).json.notifications).toBe(1);
+  });
+
+  it('lists sign-ins newest first with "latest_id", which can be left out', async () => {
+    const { token } = await seedDevice(ctx.panel);
+    const added = await control<{ id: number }>(ctx.panel, 'logins/add', { user: 'ops' });
+    const { json } = await api(ctx.panel, 'GET', 'logins?limit=2', undefined, token);
+    const logins = json.logins as { id: number; user: string }[];
+    expect(logins).toHaveLength(2);
+    expect(logins[0]).toMatchObject({ id: added.id, user: 'ops' });
+    expect(json.latest_id).toBe(added.id);
+    await control(ctx.panel, 'logins/add', { omit_latest_id: true });
+    expect((await api(ctx.panel, 'GET', 'logins', undefined, token)).json).not.toHaveProperty('latest_id');
+  });
+});

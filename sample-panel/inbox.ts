@@ -26,10 +26,12 @@ export interface InboxState {
   deleted: number[];
   reports: ReceivedReport[];
   features: ReceivedFeature[];
+  /** GET logins without "latest_id", as older panels answer. */
+  omitLatestLoginId: boolean;
 }
 
 export function createInboxState(): InboxState {
-  return { canDelete: null, reads: [], deleted: [], reports: [], features: [] };
+  return { canDelete: null, reads: [], deleted: [], reports: [], features: [], omitLatestLoginId: false };
 }
 
 export function nextNotificationId(list: readonly PanelNotification[]): number {

@@ -1,6 +1,7 @@
 import type { ControlRoute } from './control';
 import { validationError, type Json } from './http';
 import { nextNotificationId, notificationFromSpec } from './inbox';
+import { securityOf } from './security/state';
 
 function specList(value: Json | undefined, field: string): Json[] {
   if (value === undefined) return [];
@@ -40,6 +41,21 @@ export const inboxControlRoutes: ControlRoute[] = [
         }
       }
       return { ok: true, ids: added, total: state.notifications.length };
+    },
+  },
+  {
+    method: 'POST',
+    path: 'logins/add',
+    // {user?, ip?, location?, omit_latest_id?}: a new sign-in with the next id.
+    handle: (host, body) => {
+      const { ctx } = host;
+      const rows = securityOf(ctx).logins;
+      if (typeof body.omit_latest_id === 'boolean') ctx.state.inbox.omitLatestLoginId = body.omit_latest_id;
+      if (body.user === undefined) return { ok: true, id: null };
+      const id = Math.max(0, ...rows.map((r) => r.id)) + 1;
+      const text = (key: string, fallback: string) => (typeof body[key] === 'string' ? (body[key] as string) : fallback);
+      rows.push({ id, user: text('user', 'agent'), ip: text('ip', '198.51.100.77'), location: text('location', ''), whenMs: ctx.now(), loggedIn: true, active: true, current: false });
+      return { ok: true, id };
     },
   },
   {

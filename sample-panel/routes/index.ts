@@ -1,4 +1,5 @@
 import type { Route } from '../router';
+import { alertRoutes } from './alerts';
 import { auditRoutes } from './audit';
 import { authRoutes } from './auth';
 import { inboxRoutes } from './inbox';
@@ -13,6 +14,7 @@ import { phoneRoutes } from './phones';
 import { rateRoutes } from './rates';
 import { pairingRoutes } from './pairing';
 import { recoverRoutes } from './recover';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
 
@@ -25,6 +27,7 @@ export const apiRoutes: readonly Route[] = [
   ...notificationRoutes,
   ...liveRoutes,
   ...inboxRoutes,
+  ...alertRoutes,
   ...gatewayDetailRoutes,
   ...gatewayFormRoutes,
   ...firewallRoutes,
@@ -34,4 +37,5 @@ export const apiRoutes: readonly Route[] = [
   ...phoneRoutes,
   ...rateRoutes,
   ...userRoutes,
+  ...reportRoutes,
 ];

@@ -27,15 +27,18 @@ const rootPage = () => <RootGate />;
 
 /** The root view: the app-wide holders, the frame (theme, language, navigator) and the privacy cover over all of it. */
 export function AppRoot({ settings, session, platform }: AppRootProps) {
-  const [holders] = useState<AppHolders>(() => ({
-    settings,
-    session,
-    platform,
-    ...createLazyHolders(platform),
-    // At once, not lazily: it follows the session from the start.
-    alerts: new BackgroundAlertsController(session),
-    alertSwitches: new AlertSwitches(session.store),
-  }));
+  const [holders] = useState<AppHolders>(() => {
+    const alertSwitches = new AlertSwitches(session.store);
+    return {
+      settings,
+      session,
+      platform,
+      ...createLazyHolders(platform),
+      // At once, not lazily: it follows the session and the switches from the start.
+      alerts: new BackgroundAlertsController(session, platform, alertSwitches),
+      alertSwitches,
+    };
+  });
   const [services] = useState<FrameServices>(() => ({
     appearance: settings,
     alerts: holders.alertSwitches,

@@ -132,6 +132,7 @@ export const frameScreens: FrameScreens = {
     dashboard: lazyTab(() => import('../features/dashboard/DashboardTab').then((m) => m.DashboardTab)),
     calls: lazyTab(() => import('../features/calls/CallsTab').then((m) => m.CallsTab)),
     gateways: lazyTab(() => import('../features/gateways/GatewaysTab').then((m) => m.GatewaysTab)),
+    reports: lazyTab(() => import('../features/reports/entry').then((m) => m.loadReportsTab())),
   },
   stages: {
     [SessionState.noServer]: () => import('../features/servers/WelcomeScreen').then((m) => m.WelcomeScreen),

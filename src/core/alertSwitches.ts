@@ -97,6 +97,10 @@ export class AlertSwitches extends Notifier {
   /** The stored failure of the last background alert check, re-read from the store. */
   async readLastAlertError(): Promise<LastAlertError | null> {
     await this.store.reload();
-    return parseLastAlertError(this.store.readPref('alerts_error'));
+    const stored = this.store.readPref('alerts_error');
+    const parsed = parseLastAlertError(stored);
+    // A value no date can be made of is no error to show: it goes, so it is not read again.
+    if (stored !== null && parsed === null) await this.store.setOrRemovePref('alerts_error', null).catch(() => undefined);
+    return parsed;
   }
 }

@@ -152,6 +152,10 @@ export interface Platform {
   biometric: BiometricPromptPort;
   qrScanner: QrScannerPort;
   imagePicker: ImagePickerPort;
+  notifications: LocalNotificationsPort;
+  notificationPermission: NotificationPermissionPort;
+  battery: BatteryPort;
+  foregroundService: ForegroundServicePort;
 }
 
 /** Pairing links handed to the app from outside (the browser, another app). */
@@ -241,4 +245,118 @@ export interface PickedImage {
 export interface ImagePickerPort {
   /** One image from the gallery; none when the user cancelled. Fails when the picker cannot open. */
   pickImage(options: { quality: number }): Promise<PickedImage | null>;
+}
+
+/** A notification channel: created when it does not exist. Names are English in every language. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance: 2 low, 4 high, 5 max. */
+  importance: number;
+}
+
+export type NotificationStyle =
+  | { kind: 'bigText'; text: string }
+  | { kind: 'inbox'; lines: readonly string[]; contentTitle: string; summaryText: string };
+
+/** One local notification as the app posts it. */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  smallIcon: string;
+  largeIcon: string | null;
+  group: string | null;
+  groupSummary: boolean;
+  style: NotificationStyle | null;
+  /** Handed back on a tap. */
+  payload: string;
+  /** Milliseconds since the epoch shown as the notification's time; none shows the posting time. */
+  when: number | null;
+  /** "private" hides the text on the lock screen. */
+  visibility: 'private' | 'public';
+  category: string | null;
+  color: string;
+}
+
+/** Local notifications: channels, groups and summaries, big-text and inbox styles, the delivered list, taps. */
+export interface LocalNotificationsPort {
+  /** Sets the default small icon and, in the app (not the task), the tap callback. */
+  initialise(options: { smallIcon: string; onTap?: (payload: string) => void }): Promise<void>;
+  /** The payload of the tap that launched the app, once; none otherwise. */
+  launchPayload(): Promise<string | null>;
+  show(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Ids of the notifications now shown. */
+  activeIds(): Promise<number[]>;
+}
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationPermissionPort {
+  check(): Promise<NotificationPermissionState>;
+  request(): Promise<NotificationPermissionState>;
+}
+
+/** Exemption from battery optimisation. */
+export interface BatteryPort {
+  isIgnoringOptimisation(): Promise<boolean>;
+  /** The system's own dialog. */
+  requestIgnoreOptimisation(): Promise<void>;
+}
+
+/** What the background task is given: its own instances, never the app's. */
+export interface TaskPlatform {
+  preferences: PreferencesPort;
+  secureStorage: SecureStoragePort;
+  http: HttpBackend;
+  notifications: LocalNotificationsPort;
+  /** Updates the ongoing notification; refused when the service does not run. */
+  updateService(title: string, text: string): Promise<void>;
+  stopService(): Promise<void>;
+  now(): number;
+}
+
+/** The background task's side, made once per service start. */
+export interface TaskHandler {
+  onTaskStart(startedAt: number): Promise<void>;
+  onTaskRepeat(at: number): void;
+  onTaskData(message: unknown): void;
+  onTaskDestroy(at: number): Promise<void>;
+}
+
+export type TaskEntry = (platform: TaskPlatform) => TaskHandler;
+
+export interface ForegroundTaskOptions {
+  channel: NotificationChannel;
+  repeatMs: number;
+  autoRunOnBoot: boolean;
+  autoRunOnUpdate: boolean;
+  wakeLock: boolean;
+  wifiLock: boolean;
+  autoRestart: boolean;
+}
+
+export interface ForegroundStart {
+  serviceId: number;
+  title: string;
+  text: string;
+  /** The service layer's type value. */
+  serviceType: number;
+  iconMetaKey: string;
+  color: string;
+  task: TaskEntry;
+}
+
+/** The foreground service with its ongoing notification and its repeating task. */
+export interface ForegroundServicePort {
+  configure(options: ForegroundTaskOptions): void;
+  isRunning(): Promise<boolean>;
+  /** Fails with the service layer's text. */
+  start(options: ForegroundStart): Promise<void>;
+  stop(): Promise<void>;
+  /** A data message to the task: "reload" or {"seen": feed key}. */
+  send(message: unknown): void;
 }

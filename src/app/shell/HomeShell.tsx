@@ -6,6 +6,7 @@ import { Poller } from '../../core/poller';
 import { textsOf } from '../../core/texts';
 import { EmptyState } from '../../core/ui';
 import { pollUnread } from '../../features/notifications/backgroundAlerts';
+import { askBackgroundUsage } from '../../features/notifications/backgroundUsage';
 import { useBackgroundAlerts, useSession } from '../holders';
 import { roleOfAccount } from '../more/menuModel';
 import { MoreMenu } from '../more/MoreMenu';
@@ -101,7 +102,7 @@ export function HomeShell() {
     return () => poller.stop();
   }, [session, shell]);
 
-  // After the first frame, once per shell: the inbox opener, then the notification language and a sync.
+  // After the first frame, once per shell: the inbox opener and the battery prompt.
   useEffect(() => {
     let shown = true;
     alerts.attachInboxOpener(() => {
@@ -109,6 +110,17 @@ export function HomeShell() {
       if (!shown || !inbox) return;
       void navigator.popToFirst().then(() => navigator.push(inbox));
     });
+    alerts.batteryPrompt = () => askBackgroundUsage(() => shown);
+    return () => {
+      shown = false;
+      alerts.batteryPrompt = null;
+    };
+  }, [alerts, navigator, pages]);
+
+  // The notification language, then a sync; again whenever the app's language changes, so the
+  // running task reloads and its texts follow.
+  useEffect(() => {
+    let shown = true;
     void alerts
       .saveNotificationLanguage(languageCode)
       .then(() => (shown ? alerts.syncBackgroundService() : undefined))
@@ -116,8 +128,7 @@ export function HomeShell() {
     return () => {
       shown = false;
     };
-    // The language stored is the one the shell was first shown in, so it is not a dependency.
-  }, [alerts, navigator, pages]);
+  }, [alerts, languageCode]);
 
   return (
     <ShellStateProvider value={shell}>

@@ -35,5 +35,8 @@ export async function deleteDeviceSecrets(store: Preferences, secure: SecureStor
   await secure.delete(keys.pin);
   await secure.delete(keys.sip);
   await store.setOrRemovePref(`calls.${id}`, null);
+  // The alert watcher's last seen ids belong to the server too: a new pairing starts afresh.
+  await store.setOrRemovePref(`lastseen.notif.${id}`, null);
+  await store.setOrRemovePref(`lastseen.login.${id}`, null);
   await store.setOrRemovePref(quickSignInOffPendingKey(id), null);
 }

@@ -5,6 +5,7 @@ import './texts';
 // What other features and the app frame may use of the calls feature.
 export { callTotalsFromJson, zeroCallTotals, type CallTotals } from './records';
 export { callTotalsStats } from './callTotalsStats';
+export { liveCallsTaskEntry } from './live_notification/taskHandler';
 export type { DialerProps };
 
 /** The dialer: from the More menu without inputs, from a phone with the phone and its SIP host and port. */

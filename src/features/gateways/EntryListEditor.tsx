@@ -6,6 +6,7 @@ import { monoClassName } from '../../core/theme';
 import { useDismissScope } from '../../core/ui/sheetContext';
 import './settingsTexts';
 import { addListEntries } from './settingValues';
+import './gatewaySheets.css';
 
 /** Edits a list of texts in its own copy; "Done" closes the sheet with the list. */
 export function EntryListEditor({ entries: initial, hint }: { entries: readonly string[]; hint: string }) {

@@ -20,6 +20,7 @@ import { hasPassword, maskedPassword } from './passwords';
 import { GatewayPasswordsController } from './passwordsController';
 import { savedToast } from './quickEditSheets';
 import './PasswordSheet.css';
+import './gatewaySheets.css';
 
 function PasswordRow({ label, value, revealed, onReveal, testId }: { label: string; value: string | null; revealed: boolean; onReveal: () => void; testId: string }) {
   const texts = textsOf().gatewayDetail;

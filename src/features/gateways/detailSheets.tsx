@@ -20,6 +20,7 @@ import { deleteBody, ipListBody, priorityBody, readIpList, readPriority } from '
 import { postGatewayChange } from './editApi';
 import { isGatewayLocked, type EditedGateway } from './editedGateway';
 import { savedToast } from './quickEditSheets';
+import './gatewaySheets.css';
 
 type Session = Pick<SessionController, 'sessionGet' | 'sessionPost'>;
 

@@ -22,6 +22,7 @@ import { postGatewayChange } from './editApi';
 import type { EditedGateway } from './editedGateway';
 import { limitBody, limitPresets, lockBody, lockChangeWanted, prefixBody, readLimit, readPrefixes, stepLimit } from './quickEdits';
 import './quickEditSheets.css';
+import './gatewaySheets.css';
 
 /** Success toast: the panel's message, or the screen's own "Saved". */
 export function savedToast(result: ApiResult): void {

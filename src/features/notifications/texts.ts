@@ -3,6 +3,10 @@ import { defineTextArea } from '../../core/texts/catalogue';
 // Texts of the notifications inbox and of the problem report and feature request forms.
 export const notificationsTexts = defineTextArea('notifications', {
   en: {
+    backgroundUsageTitle: 'Allow background usage',
+    backgroundUsageBody: "So panel alerts reach you while the phone is locked, let this app run in the background.\n\n1. Tap Set now.\n2. On the phone's screen, tap Allow.\n\nIf your phone opens App battery usage instead: tap Allow background usage, turn it on, then choose Unrestricted.",
+    setNow: 'Set now',
+    later: 'Later',
     inboxTitle: 'Notifications',
     upToDate: 'Up to date',
     newBadge: 'New',
@@ -72,6 +76,10 @@ export const notificationsTexts = defineTextArea('notifications', {
     },
   },
   es: {
+    backgroundUsageTitle: 'Permitir uso en segundo plano',
+    backgroundUsageBody: 'Para que las alertas del panel te lleguen con el teléfono bloqueado, deja que esta aplicación funcione en segundo plano.\n\n1. Toca Configurar ahora.\n2. En la pantalla del teléfono, toca Permitir.\n\nSi tu teléfono abre Uso de batería de la aplicación: toca Permitir uso en segundo plano, actívalo y elige Sin restricciones.',
+    setNow: 'Configurar ahora',
+    later: 'Más tarde',
     inboxTitle: 'Notificaciones',
     upToDate: 'Al día',
     newBadge: 'Nuevas',
@@ -140,6 +148,10 @@ export const notificationsTexts = defineTextArea('notifications', {
     },
   },
   fr: {
+    backgroundUsageTitle: "Autoriser l'utilisation en arrière-plan",
+    backgroundUsageBody: "Pour que les alertes du panneau vous parviennent téléphone verrouillé, laissez cette application fonctionner en arrière-plan.\n\n1. Touchez Régler maintenant.\n2. Sur l'écran du téléphone, touchez Autoriser.\n\nSi votre téléphone ouvre plutôt Utilisation de la batterie de l'application : touchez Autoriser l'utilisation en arrière-plan, activez-la, puis choisissez Non restreinte.",
+    setNow: 'Régler maintenant',
+    later: 'Plus tard',
     inboxTitle: 'Notifications',
     upToDate: 'À jour',
     newBadge: 'Nouveau',
@@ -208,6 +220,10 @@ export const notificationsTexts = defineTextArea('notifications', {
     },
   },
   zh: {
+    backgroundUsageTitle: '允许后台使用',
+    backgroundUsageBody: '为了在手机锁屏时也能收到面板提醒，请允许此应用在后台运行。\n\n1. 点按“立即设置”。\n2. 在手机屏幕上点按“允许”。\n\n如果手机打开的是“应用电池用量”：点按“允许后台使用”，将其打开，然后选择“不受限制”。',
+    setNow: '立即设置',
+    later: '稍后',
     inboxTitle: '通知',
     upToDate: '已是最新',
     newBadge: '新',

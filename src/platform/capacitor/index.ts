@@ -1,4 +1,6 @@
 import type { Platform } from '../ports';
+import { capacitorForegroundService } from './foregroundService';
+import { capacitorBattery, capacitorLocalNotifications, capacitorNotificationPermission } from './notifications';
 import { capacitorImagePicker } from './imagePicker';
 import { capacitorHaptics } from './haptics';
 import { capacitorQrScanner } from './qrScanner';
@@ -14,6 +16,7 @@ import { capacitorSystemUi } from './systemUi';
 import { capacitorFramePorts } from './framePorts';
 
 export async function capacitorPlatform(): Promise<Platform> {
+  const http = capacitorPanelHttp();
   return {
     ...capacitorFramePorts(),
     kind: 'phone',
@@ -21,7 +24,11 @@ export async function capacitorPlatform(): Promise<Platform> {
     qrScanner: capacitorQrScanner(),
     preferences: capacitorPreferences(),
     secureStorage: capacitorSecureStorage(),
-    http: capacitorPanelHttp(),
+    http,
+    notifications: capacitorLocalNotifications(),
+    notificationPermission: capacitorNotificationPermission(),
+    battery: capacitorBattery(),
+    foregroundService: capacitorForegroundService({ http, preferences: capacitorPreferences, secureStorage: capacitorSecureStorage }),
     deviceInfo: capacitorDeviceInfo(),
     keyVault: capacitorKeyVault(),
     biometric: capacitorBiometricPrompt(),

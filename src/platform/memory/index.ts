@@ -1,4 +1,5 @@
 import type { HttpBackend, HttpExchange, HttpOutcome, KeyVaultPort, SecureStoragePort } from '../ports';
+export * from './notifications';
 export * from './imagePicker';
 
 /** Small real in-memory ports for tests and for the background task's own instances in tests. */

@@ -1,4 +1,7 @@
 import type { Platform } from '../ports';
+import { webForegroundService } from './foregroundService';
+import { NotificationShade, webBattery, webLocalNotifications, webNotificationPermission } from './notifications';
+import { installShadeOverlay } from './shadeOverlay';
 import { webImagePicker } from './imagePicker';
 import { webHaptics } from './haptics';
 import { webQrScanner } from './qrScanner';
@@ -18,6 +21,12 @@ import { webFramePorts } from './framePorts';
 export async function webPlatform(): Promise<Platform> {
   const secureStorage = webSecureStorage();
   if (__TEST_BUILD__) await applyTestSeed(secureStorage);
+  // End-to-end tests hand the page a Node TLS backend, so pinning is exercised for real.
+  const http = __TEST_BUILD__ && bridgeAvailable() ? bridgeHttpBackend() : fetchHttpBackend();
+  const shade = new NotificationShade();
+  if (__TEST_BUILD__) installShadeOverlay(shade);
+  const foregroundService = webForegroundService(shade, http);
+  if (__TEST_BUILD__) (window as unknown as { __kxService: unknown }).__kxService = foregroundService;
   return {
     ...webFramePorts(),
     kind: 'browser',
@@ -25,8 +34,11 @@ export async function webPlatform(): Promise<Platform> {
     qrScanner: webQrScanner(),
     preferences: webPreferences(),
     secureStorage,
-    // End-to-end tests hand the page a Node TLS backend, so pinning is exercised for real.
-    http: __TEST_BUILD__ && bridgeAvailable() ? bridgeHttpBackend() : fetchHttpBackend(),
+    http,
+    notifications: webLocalNotifications(shade, !__TEST_BUILD__),
+    notificationPermission: webNotificationPermission(),
+    battery: webBattery(),
+    foregroundService,
     deviceInfo: webDeviceInfo(),
     keyVault: webKeyVault(),
     biometric: webBiometricPrompt(),

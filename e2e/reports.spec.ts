@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type PanelControl } from './fixtures';
+import { docsShot } from './support/docsShot';
+import type { LogEntry } from './support/panelLog';
+import { api } from './support/panelLog';
+import { tapDate, tapTime } from './support/pickers';
+import { signedInSeed } from './support/seed';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const today = () => dayText(new Date());
+
+/** The queries of the GET requests to a path, as the panel logged them. */
+async function queriesTo(panelControl: PanelControl, path: string): Promise<Record<string, string>[]> {
+  const log = await panelControl.read<(LogEntry & { query: Record<string, string> })[]>('log');
+  return log.filter((e) => e.method === 'GET' && e.path === api(path)).map((e) => e.query);
+}
+
+async function openReports(app: { open(o: unknown): Promise<void>; page: Page }, panelControl: PanelControl, username = 'admin') {
+  const { seed } = await signedInSeed(panelControl, { username });
+  await app.open({ seed });
+  await app.page.getByRole('tab', { name: 'Reports' }).click();
+  const tab = app.page.getByTestId('reports-tab');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+test.describe('Reports', () => {
+  test('the tab shows today’s totals and every entry; a fresh recent list sends exactly mode and limit', async ({ app, panelControl }) => {
+    // A staff login holds neither the customer nor the vendor flag.
+    const tab = await openReports(app, panelControl, 'ops');
+    await expect(tab.getByText(today(), { exact: true })).toBeVisible();
+    await expect(tab.getByText('1,200', { exact: true })).toBeVisible();
+    await expect(app.page.getByTestId('placeholder')).toHaveCount(0);
+    for (const entry of ['Recent CDR', 'CDR', 'Todays Stats', 'Mapping Analysis', 'Routing Analysis']) {
+      await expect(tab.getByText(entry, { exact: true })).toBeVisible();
+    }
+    expect(await queriesTo(panelControl, 'stats')).toEqual([{}]);
+    await tab.getByText('Recent CDR', { exact: true }).click();
+    const screen = app.page.getByTestId('cdr-screen');
+    await expect(screen.getByTestId('cdr-row').first()).toBeVisible();
+    expect(await queriesTo(panelControl, 'cdr')).toEqual([{ mode: 'recent', limit: '200' }]);
+  });
+
+  test('a vendor sees no mapping analysis', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl, 'vendor');
+    await expect(tab.getByText('Routing Analysis', { exact: true })).toBeVisible();
+    await expect(tab.getByText('Mapping Analysis', { exact: true })).toHaveCount(0);
+    await expect(tab.locator('.kx-hero__number')).toHaveText('4');
+  });
+
+  test('an account with both the customer and the vendor flag sees no analysis', async ({ app, panelControl }) => {
+    // The sample owner login holds every flag, the customer and vendor ones included.
+    const admin = await openReports(app, panelControl, 'admin');
+    await expect(admin.locator('.kx-hero__number')).toHaveText('3');
+    await expect(admin.getByText('Routing Analysis', { exact: true })).toHaveCount(0);
+  });
+
+  test('range mode: today’s start and end, trimmed filters, chips that drop their value, load more', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl);
+    await tab.getByText('CDR', { exact: true }).click();
+    const screen = app.page.getByTestId('cdr-screen');
+    await expect(screen.getByTestId('cdr-row').first()).toBeVisible();
+    expect(await queriesTo(panelControl, 'cdr')).toEqual([{ mode: 'range', limit: '200', start: `${today()}T00:00:00`, end: `${today()}T23:59:59` }]);
+    await expect(screen.getByTestId('cdr-filter-count')).toHaveText('1');
+
+    await screen.getByRole('button', { name: 'Load more' }).click();
+    await expect(screen.getByTestId('cdr-count')).toHaveText('Showing latest 400');
+    expect((await queriesTo(panelControl, 'cdr')).at(-1)?.limit).toBe('400');
+
+    await screen.getByRole('button', { name: 'Filters' }).click();
+    const sheet = app.page.getByTestId('cdr-filters');
+    await sheet.getByRole('button', { name: 'Connected', exact: true }).click();
+    await sheet.getByLabel('Mapping gateway').fill('  HARBOR-PBX ');
+    await sheet.getByLabel('Caller', { exact: true }).fill(' 34 ');
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    await expect(screen.getByTestId('cdr-filter-count')).toHaveText('4');
+    expect((await queriesTo(panelControl, 'cdr')).at(-1)).toEqual({
+      mode: 'range',
+      limit: '400',
+      status: '1',
+      caller: '34',
+      mapping: 'HARBOR-PBX',
+      start: `${today()}T00:00:00`,
+      end: `${today()}T23:59:59`,
+    });
+    await expect(screen.getByText('No call records')).toBeVisible();
+    await screen.getByTestId('cdr-chips').getByText('Caller 34').click();
+    await expect(screen.getByTestId('cdr-filter-count')).toHaveText('3');
+    const last = (await queriesTo(panelControl, 'cdr')).at(-1)!;
+    expect(last).toMatchObject({ status: '1', mapping: 'HARBOR-PBX' });
+    expect(last).not.toHaveProperty('caller');
+    await expect(screen.getByTestId('cdr-row').first()).toBeVisible();
+    await docsShot(app.page, 'docs/cdr-list.png');
+  });
+
+  test('the range is picked by touch: a day, then a time', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl);
+    await tab.getByText('CDR', { exact: true }).click();
+    const screen = app.page.getByTestId('cdr-screen');
+    await expect(screen.getByTestId('cdr-row').first()).toBeVisible();
+    await screen.getByRole('button', { name: 'Filters' }).click();
+    const sheet = app.page.getByTestId('cdr-filters');
+    const now = new Date();
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const dayAfter = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+    await sheet.getByTestId('cdr-from').tap();
+    const picker = app.page.getByTestId('date-picker');
+    const dayButton = (d: Date) => picker.locator(`button.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`);
+    // Tomorrow is offered, the day after is not (when both are in the month shown).
+    if (dayAfter.getMonth() === now.getMonth()) await expect(dayButton(dayAfter)).toBeDisabled();
+    if (tomorrow.getMonth() === now.getMonth()) await expect(dayButton(tomorrow)).toBeEnabled();
+    await tapDate(app.page, dayText(yesterday));
+    await tapTime(app.page, 8, 30);
+    await expect(sheet.getByTestId('cdr-from')).toContainText(`${dayText(yesterday)} 08:30:00`);
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(async () => (await queriesTo(panelControl, 'cdr')).at(-1)?.start).toBe(`${dayText(yesterday)}T08:30:00`);
+    expect((await queriesTo(panelControl, 'cdr')).at(-1)?.end).toBe(`${today()}T23:59:59`);
+  });
+
+  test('a record opens its view and a long press copies a value', async ({ app, panelControl, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const tab = await openReports(app, panelControl);
+    await tab.getByText('Recent CDR', { exact: true }).click();
+    const row = app.page.getByTestId('cdr-screen').getByTestId('cdr-row').first();
+    await expect(row).toBeVisible();
+    const caller = (await row.locator('.kx-cdr-row__parties').innerText()).split(' → ')[0];
+    await row.click();
+    const view = app.page.getByTestId('cdr-detail');
+    await expect(view.getByText('Devices & signalling')).toBeVisible();
+    await expect(view.locator('.kx-info-row')).toHaveCount(39);
+    await docsShot(app.page, 'docs/cdr-record.png');
+    const callerRow = view.locator('.kx-info-row').filter({ hasText: 'Caller' }).first();
+    await callerRow.hover();
+    await app.page.mouse.down();
+    await expect(app.page.locator('.kx-toast').filter({ hasText: 'Copied' })).toBeVisible();
+    await app.page.mouse.up();
+    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toBe(caller);
+  });
+
+  test('the daily figures send the picked day and keep the currency', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl);
+    await tab.getByText('Todays Stats', { exact: true }).click();
+    const screen = app.page.getByTestId('daily-stats');
+    await expect(screen.getByText('EUR', { exact: true })).toBeVisible();
+    await expect(screen.getByText('Top Customers')).toBeVisible();
+    await docsShot(app.page, 'docs/daily-stats.png');
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3);
+    await app.page.getByRole('button', { name: 'Pick date' }).click();
+    await tapDate(app.page, dayText(earlier));
+    await expect(screen.getByText(`${dayText(earlier)} · Europe/Madrid`)).toBeVisible();
+    await expect(screen.getByText('EUR', { exact: true })).toBeVisible();
+    expect((await queriesTo(panelControl, 'stats')).slice(-2)).toEqual([{ date: today() }, { date: dayText(earlier) }]);
+  });
+
+  test('the analysis lists every gateway, then draws one chart group per hour and per day', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl, 'ops');
+    await tab.getByText('Mapping Analysis', { exact: true }).click();
+    const list = app.page.getByTestId('analysis-screen');
+    await expect(list.getByTestId('analysis-gateway')).toHaveCount(5);
+    await expect(list.getByText('5 gateways · today')).toBeVisible();
+    expect(await queriesTo(panelControl, 'analysis')).toEqual([{ kind: 'mapping', date: today() }]);
+    await list.getByTestId('analysis-gateway').first().locator('xpath=..').getByRole('button', { name: 'Hourly' }).click();
+    const one = app.page.getByTestId('analysis-screen').last();
+    const groups = one.locator('svg[data-testid="bar-chart"] g.kx-bar-group');
+    await expect(groups).toHaveCount(24);
+    await expect(one.getByTestId('analysis-block').first()).toContainText('00h');
+    expect((await queriesTo(panelControl, 'analysis')).at(-1)).toEqual({ kind: 'mapping', date: today(), name: 'BRIGHTLINE-SBC1', view: 'hourly' });
+    await groups.nth(9).click();
+    await expect(one.getByRole('tooltip')).toContainText('09:00');
+    await docsShot(app.page, 'docs/analysis-chart.png');
+    await one.getByRole('button', { name: 'Weekly' }).click();
+    await expect(groups).toHaveCount(7);
+    // The newest day is drawn last.
+    await expect(one.getByTestId('analysis-block').last()).toContainText(new Date().toLocaleDateString('en-US', { weekday: 'short' }));
+    await one.getByRole('button', { name: 'Weekly' }).click();
+    expect((await queriesTo(panelControl, 'analysis')).filter((q) => q.view === 'weekly')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { formatDateTime } from '../../core/format';
+import { textsOf } from '../../core/texts';
+import { ChoiceChips } from '../../core/ui/ChoiceChips';
+import { FieldLabel } from '../../core/ui/FieldLabel';
+import { addDays } from '../../core/ui/pickerRules';
+import { pickDate, pickTime } from '../../core/ui/pickers';
+import { useDismissScope } from '../../core/ui/sheetContext';
+import { showAppSheet } from '../../core/ui/sheets';
+import { pickedMoment, type CdrFilters } from './cdrRules';
+import '../../core/kit/fields.css';
+import '../../core/ui/kit.css';
+import '../../core/ui/sheet.css';
+import './cdr.css';
+import './texts';
+
+const firstDay = new Date(2015, 0, 1);
+
+/** The filter sheet over copies of the filters; resolves with the sheet's values on "Apply", else none. */
+export function showCdrFilters(filters: CdrFilters, range: boolean, now: () => Date, title: string): Promise<CdrFilters | undefined> {
+  return showAppSheet<CdrFilters>({ title, body: <FilterBody initial={filters} range={range} now={now} /> });
+}
+
+/** A date, then a time; a cancelled date keeps the value, a cancelled time keeps its hour and minute. */
+async function pickMoment(value: Date, edge: 'from' | 'to', now: Date, title: string): Promise<Date | null> {
+  const day = await pickDate({ value, min: firstDay, max: addDays(now, 1), title });
+  if (!day) return null;
+  const time = await pickTime({ value: { hour: value.getHours(), minute: value.getMinutes() }, title });
+  return pickedMoment(day, time?.hour ?? value.getHours(), time?.minute ?? value.getMinutes(), edge);
+}
+
+function FilterBody({ initial, range, now }: { initial: CdrFilters; range: boolean; now: () => Date }) {
+  const t = textsOf().reports;
+  const scope = useDismissScope();
+  const [values, setValues] = useState(initial);
+  const set = (change: Partial<CdrFilters>) => setValues((v) => ({ ...v, ...change }));
+  const pick = async (edge: 'from' | 'to') => {
+    const current = edge === 'from' ? values.rangeStart : values.rangeEnd;
+    const picked = await pickMoment(current, edge, now(), edge === 'from' ? t.from : t.to);
+    if (picked) set(edge === 'from' ? { rangeStart: picked } : { rangeEnd: picked });
+  };
+  const text = (key: 'caller' | 'callee' | 'mapping' | 'routing', label: string, phone: boolean) => (
+    <div className="kx-form-field">
+      <FieldLabel text={label} htmlFor={`cdr-${key}`} />
+      <div className="kx-field">
+        <input
+          id={`cdr-${key}`}
+          className="kx-field__input"
+          inputMode={phone ? 'tel' : 'text'}
+          autoComplete="off"
+          placeholder={phone ? undefined : t.exactGatewayName}
+          value={values[key]}
+          onChange={(e) => set({ [key]: e.target.value })}
+        />
+      </div>
+    </div>
+  );
+  return (
+    <div className="kx-cdr-filters" data-testid="cdr-filters">
+      {range && (
+        <div className="kx-cdr-filters__range">
+          {(['from', 'to'] as const).map((edge) => (
+            <button key={edge} type="button" className="kx-cdr-filters__tile" data-testid={`cdr-${edge}`} onClick={() => void pick(edge)}>
+              <span className="kx-cdr-filters__tile-label">{edge === 'from' ? t.from : t.to}</span>
+              <span className="kx-mono">{formatDateTime(edge === 'from' ? values.rangeStart : values.rangeEnd)}</span>
+            </button>
+          ))}
+        </div>
+      )}
+      <FieldLabel text={t.status} />
+      <ChoiceChips
+        options={[
+          { value: '', label: t.allStatus },
+          { value: '1', label: t.connected },
+          { value: '0', label: t.unconnected },
+          { value: '2', label: t.failed },
+        ]}
+        selected={values.status}
+        onSelected={(status) => set({ status })}
+      />
+      {text('caller', t.caller, true)}
+      {text('callee', t.callee, true)}
+      {text('mapping', t.mappingGateway, false)}
+      {text('routing', t.routingGateway, false)}
+      <div className="kx-action-bar kx-action-bar--sheet">
+        <div style={{ flex: 1 }}>
+          <button type="button" className="kx-button kx-button--outlined" onClick={() => set({ status: '', caller: '', callee: '', mapping: '', routing: '' })}>
+            <span className="kx-button__label">{t.reset}</span>
+          </button>
+        </div>
+        <div style={{ flex: 1 }}>
+          <button type="button" className="kx-button kx-button--filled" onClick={() => scope?.close(values)}>
+            <span className="kx-button__label">{t.apply}</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
