@@ -10,7 +10,7 @@ import { serveFolder } from '../scripts/serve.mjs';
 import { chromiumPath, median } from './lib.mjs';
 
 const callCount = 2000;
-const phaseSeconds = Number(process.env.BENCH_PHASE_S ?? '40');
+const phaseSeconds = Number(process.env.BENCH_PHASE_S ?? '30');
 const heapMinutes = Number(process.env.BENCH_HEAP_MIN ?? '30');
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
@@ -50,21 +50,16 @@ async function taskMs(cdp) {
   return { task: value('TaskDuration'), script: value('ScriptDuration'), layout: value('LayoutDuration') + value('RecalcStyleDuration') };
 }
 
-/** Main-thread time between consecutive "calls" replies, split by whether the hidden tabs polled in that second. */
-async function measure(page, cdp, rate) {
+/** Main-thread time between consecutive "calls" replies, less the idle time of a second without replies. */
+async function measure(page, cdp, rate, idle) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await sleep(3000);
   const windows = [];
   let last = null;
-  let hiddenPolled = false;
   const onResponse = (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith('/dashboard') || path.endsWith('/gateways')) hiddenPolled = true;
-    if (!path.endsWith('/calls')) return;
-    const polledNow = hiddenPolled;
-    hiddenPolled = false;
+    if (!new URL(response.url()).pathname.endsWith('/calls')) return;
     void taskMs(cdp).then((now) => {
-      if (last) windows.push({ task: now.task - last.task, script: now.script - last.script, layout: now.layout - last.layout, hidden: polledNow });
+      if (last) windows.push({ task: now.task - last.task - idle, script: now.script - last.script, layout: now.layout - last.layout });
       last = now;
     });
   };
@@ -72,19 +67,41 @@ async function measure(page, cdp, rate) {
   await sleep(phaseSeconds * 1000);
   page.off('response', onResponse);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // The first window after a reply can straddle two; keep the seconds with one calls update each.
-  const callsOnly = windows.filter((w) => !w.hidden).map((w) => w.task);
-  const withHidden = windows.filter((w) => w.hidden).map((w) => w.task);
   const all = windows.map((w) => w.task);
-  return {
-    median: median(all),
-    p95: percentile(all, 95),
-    callsOnly: median(callsOnly),
-    withHidden: median(withHidden),
-    script: median(windows.map((w) => w.script)),
-    layout: median(windows.map((w) => w.layout)),
-    n: windows.length,
-  };
+  return { median: median(all), p95: percentile(all, 95), script: median(windows.map((w) => w.script)), layout: median(windows.map((w) => w.layout)), n: windows.length, idle };
+}
+
+/** The same with the Dashboard's and the Gateways tab's requests held unanswered, so only the Calls tab updates. */
+async function measureCallsOnly(page, cdp, rate, idle) {
+  const hold = () => undefined;
+  const hidden = /\/api\/mobile\/v1\/(dashboard|gateways)/;
+  await page.route(hidden, hold);
+  await sleep(2500);
+  const result = await measure(page, cdp, rate, idle);
+  await page.unroute(hidden, hold);
+  await sleep(14_000);
+  return result;
+}
+
+/** Main-thread time per second with no reply arriving (animations, the clock tick): subtracted from each update. */
+async function idlePerSecond(page, cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const hold = () => undefined; // requests wait, unanswered, while the idle seconds are measured
+  await page.route('**/api/mobile/v1/**', hold);
+  await sleep(2500);
+  const samples = [];
+  let last = await taskMs(cdp);
+  for (let i = 0; i < 8; i++) {
+    await sleep(1000);
+    const now = await taskMs(cdp);
+    samples.push(now.task - last.task);
+    last = now;
+  }
+  await page.unroute('**/api/mobile/v1/**', hold);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The held requests time out after 12 s; the pollers then carry on.
+  await sleep(14_000);
+  return median(samples);
 }
 
 async function decodeCost(page) {
@@ -130,21 +147,39 @@ try {
   const { context, page, cdp } = await openApp();
   const rows = await page.getByTestId('call-row').count();
   const nodes = await page.evaluate(() => document.querySelectorAll('section[data-tab="1"] *').length);
+  if (process.env.BENCH_TRACE) {
+    await browser.startTracing(page, { categories: (process.env.BENCH_TRACE_CATS ?? 'devtools.timeline,v8,disabled-by-default-devtools.timeline').split(',') });
+    await sleep(5000);
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const events = trace.traceEvents ?? trace;
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const byName = new Map();
+    for (const e of events) {
+      if (e.ph !== 'X' || !main || e.tid !== main.tid || e.pid !== main.pid) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, ms]) => `${n}: ${(ms / 5).toFixed(1)} ms/s`).join('\n'));
+  }
   const decode = await decodeCost(page);
-  const plain = await measure(page, cdp, 1);
-  const slow = await measure(page, cdp, 4);
+  const idle = await idlePerSecond(page, cdp, 1);
+  const idleSlow = await idlePerSecond(page, cdp, 4);
+  const alone = await measureCallsOnly(page, cdp, 1, idle);
+  const plain = await measure(page, cdp, 1, idle);
+  const aloneSlow = await measureCallsOnly(page, cdp, 4, idleSlow);
+  const slow = await measure(page, cdp, 4, idleSlow);
   await context.close();
   const heap = await heapGrowth();
   const ms = (v) => `${v.toFixed(1)} ms`;
   console.log(`rows drawn of ${callCount}: ${rows}; DOM nodes in the Calls tab: ${nodes}`);
   console.log(`decode of the ${decode.kb.toFixed(0)} kB calls reply with one whole double: plain ${ms(decode.plain)}, exact reading ${ms(decode.exact)}`);
-  for (const [name, r] of [['unthrottled', plain], ['4x CPU throttling', slow]]) {
-    console.log(`${name}: per update median ${ms(r.median)}, p95 ${ms(r.p95)} (script ${ms(r.script)}, style and layout ${ms(r.layout)}; ${r.n} updates)`);
-    console.log(`${name}: calls-only seconds ${ms(r.callsOnly)}, seconds the hidden Dashboard and Gateways also polled ${ms(r.withHidden)}: hidden tabs add ${ms(r.withHidden - r.callsOnly)}`);
+  for (const [name, a, r] of [['unthrottled', alone, plain], ['4x CPU throttling', aloneSlow, slow]]) {
+    console.log(`${name}: main thread per second with no reply ${ms(r.idle)} (taken off each update below)`);
+    console.log(`${name}: Calls tab alone, per update median ${ms(a.median)}, p95 ${ms(a.p95)} (script ${ms(a.script)}, style and layout ${ms(a.layout)}; ${a.n} updates)`);
+    console.log(`${name}: with the Dashboard and Gateways alive and hidden, median ${ms(r.median)}, p95 ${ms(r.p95)} (${r.n} updates): hidden tabs add ${ms(r.median - a.median)} per second`);
   }
   console.log(`JS heap after GC: ${heap.before.toFixed(1)} MB, after ${heapMinutes} min of polling ${heap.after.toFixed(1)} MB`);
   console.log(
-    `Calls tab, ${callCount} churning calls: ${ms(plain.median)} / ${ms(plain.p95)} (median / p95) unthrottled, ${ms(slow.median)} / ${ms(slow.p95)} at 4x; hidden tabs add ${ms(plain.withHidden - plain.callsOnly)}; heap growth ${(heap.after - heap.before).toFixed(2)} MB over ${heapMinutes} min`,
+    `Calls tab, ${callCount} churning calls: ${ms(alone.median)} / ${ms(alone.p95)} (median / p95) unthrottled, ${ms(aloneSlow.median)} / ${ms(aloneSlow.p95)} at 4x; hidden tabs add ${ms(plain.median - alone.median)} (${ms(slow.median - aloneSlow.median)} at 4x); heap growth ${(heap.after - heap.before).toFixed(2)} MB over ${heapMinutes} min`,
   );
 } finally {
   await browser.close();

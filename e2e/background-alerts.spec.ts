@@ -101,3 +101,11 @@ test('signing out stops the service and its notification', async ({ app }) => {
   await expect.poll(() => app.stage()).toBe('passwordRequired');
   await expect.poll(() => ongoing(page)).toBeNull();
 });
+
+test('a language change reaches the running task: the ongoing notification switches language', async ({ app }) => {
+  const page = app.page;
+  await expect.poll(async () => (await ongoing(page))?.body ?? '', withinTicks).toMatch(/^Total \d+ · Ringing /);
+  await page.evaluate(() => (window as unknown as { __kxApp: { settings: { setLocaleChoice(code: string): Promise<void> } } }).__kxApp.settings.setLocaleChoice('es'));
+  await expect.poll(async () => (await ongoing(page))?.body ?? '', withinTicks).toMatch(/^Total \d+ · Sonando \d+ · Conectadas \d+ · Intentando \d+$/);
+  expect(await page.evaluate(() => localStorage.getItem('kx.pref.notif_lang'))).toBe('es');
+});

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { docsShot } from './support/docsShot';
-import { gatewaySent, openGateway, requestCount, sheetWith, storedGateway, toastWith } from './support/gateways';
+import { gatewaySent, openGateway, queriesTo, requestCount, sheetWith, storedGateway, toastWith } from './support/gateways';
 
 test.describe('gateway detail', () => {
   test('follows a change made elsewhere within one poll, and marks a failed refresh', async ({ app, panelControl }) => {
@@ -157,5 +157,10 @@ test.describe('gateway detail', () => {
     await page.getByTestId('open-password').click();
     await expect(page.getByTestId('password-sheet')).toBeVisible();
     await expect(page.getByTestId('pw-new-self')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('password-sheet')).toHaveCount(0);
+    await page.getByTestId('open-analysis').click();
+    await expect(page.getByTestId('analysis-screen')).toBeVisible();
+    await expect.poll(async () => (await queriesTo(panelControl, 'analysis')).at(-1)).toMatchObject({ kind: 'mapping', name: 'BRIGHTLINE-SBC1', view: 'hourly' });
   });
 });

@@ -97,18 +97,32 @@ test.describe('gateway additional settings', () => {
     await expect(screen.getByTestId('setting-dtmfReceiveMethod')).toContainText('RFC2833');
     await expect(screen.getByTestId('setting-sipG729Annexb')).toContainText('Other (5)');
     await docsShot(page, 'docs/gateway-settings.png');
+    await screen.getByTestId('setting-sipT38').getByRole('switch').click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(toastWith(page, 'Additional Settings saved')).toBeVisible();
+    await expect(screen).toHaveCount(0);
+    const [sent] = await gatewaySent(panelControl, 'gateways/additional');
+    expect(Object.keys(sent.body)).toEqual(['kind', 'name', 'sipT38']);
+    expect(sent.body).toEqual({ kind: 'mapping', name: 'HARBOR-PBX', sipT38: false });
+    const stored = await storedGateway(panelControl, 'mapping', 'HARBOR-PBX');
+    expect((stored!.settings as Record<string, unknown>).sipCodecs).toBe('G729,G711U,G711A');
+  });
+
+  test('a number typed as 12a is marked and nothing is sent until it is a whole number', async ({ app, panelControl }) => {
+    const page = await openGateway(app, panelControl, 'mapping', 'HARBOR-PBX');
+    await page.getByTestId('open-settings').click();
+    const screen = page.getByTestId('gateway-settings');
     const upper = screen.getByTestId('setting-maxCallDurationUpper').locator('input');
     await upper.fill('12a');
     await expect(screen.getByTestId('setting-maxCallDurationUpper')).toContainText('Enter a whole number');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(toastWith(page, 'Correct the marked settings first.')).toBeVisible();
     expect(await gatewaySent(panelControl, 'gateways/additional')).toEqual([]);
-    await upper.fill('7200');
-    await screen.getByTestId('setting-sipT38').getByRole('switch').click();
+    await upper.fill('0300');
+    await expect(screen.getByTestId('setting-maxCallDurationUpper')).not.toContainText('Enter a whole number');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(toastWith(page, 'Additional Settings saved')).toBeVisible();
-    await expect(screen).toHaveCount(0);
-    expect((await gatewaySent(panelControl, 'gateways/additional')).map((s) => s.body)).toEqual([{ kind: 'mapping', name: 'HARBOR-PBX', maxCallDurationUpper: 7200, sipT38: false }]);
+    expect((await gatewaySent(panelControl, 'gateways/additional')).map((s) => s.body)).toEqual([{ kind: 'mapping', name: 'HARBOR-PBX', maxCallDurationUpper: 300 }]);
   });
 
   test('edits a list in its sheet and orders codecs', async ({ app, panelControl }) => {

@@ -105,7 +105,7 @@ test('a typed address pairs after the approval on the panel page and opens the h
 
   await approveOnPanelPage(page, panelControl);
   if (process.env.UPDATE_DOCS) {
-    await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible();
     await docsShot(page, 'docs/pairing-connected.png', 500);
   }
   await expectConnected(app);

@@ -91,6 +91,9 @@ test.describe('Reports', () => {
     expect(last).toMatchObject({ status: '1', mapping: 'HARBOR-PBX' });
     expect(last).not.toHaveProperty('caller');
     await expect(screen.getByTestId('cdr-row').first()).toBeVisible();
+    // Fewer records than the limit: nothing more to load.
+    await expect(screen.getByTestId('cdr-count')).not.toHaveText('Showing latest 400');
+    await expect(screen.getByRole('button', { name: 'Load more' })).toHaveCount(0);
     await docsShot(app.page, 'docs/cdr-list.png');
   });
 
@@ -148,7 +151,13 @@ test.describe('Reports', () => {
     await docsShot(app.page, 'docs/daily-stats.png');
     const now = new Date();
     const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3);
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     await app.page.getByRole('button', { name: 'Pick date' }).click();
+    if (tomorrow.getMonth() === now.getMonth()) {
+      const day = (d: Date) => app.page.getByTestId('date-picker').locator(`button.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`);
+      await expect(day(tomorrow)).toBeDisabled();
+      await expect(day(now)).toBeEnabled();
+    }
     await tapDate(app.page, dayText(earlier));
     await expect(screen.getByText(`${dayText(earlier)} · Europe/Madrid`)).toBeVisible();
     await expect(screen.getByText('EUR', { exact: true })).toBeVisible();
@@ -170,6 +179,7 @@ test.describe('Reports', () => {
     expect((await queriesTo(panelControl, 'analysis')).at(-1)).toEqual({ kind: 'mapping', date: today(), name: 'BRIGHTLINE-SBC1', view: 'hourly' });
     await groups.nth(9).click();
     await expect(one.getByRole('tooltip')).toContainText('09:00');
+    await one.getByTestId('bar-chart').evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await docsShot(app.page, 'docs/analysis-chart.png');
     await one.getByRole('button', { name: 'Weekly' }).click();
     await expect(groups).toHaveCount(7);

@@ -152,7 +152,8 @@ test.describe('user groups and their permissions', () => {
     const page = await openGroups(app, panelControl);
     await page.getByTestId('groups-add').click();
     await sheet(page).getByTestId('field-name').fill('  <b>Night</b> Shift  ');
-    await sheet(page).getByRole('button', { name: 'Create' }).click();
+    // The keyboard's "done" sends it.
+    await sheet(page).getByTestId('field-name').press('Enter');
     await expect(toast(page, 'Group created')).toBeVisible();
     const created = (await usersState(panelControl)).groups.find((g) => g.name === '<b>Night</b> Shift')!;
     expect(created).toBeDefined();

@@ -8,7 +8,7 @@ import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
 import { gatewayControlRoutes } from './gatewayEdits/control';
-import { userControlRoutes } from './usersControl';
+import { userControlRoutes } from './adminControl';
 import {
   accountByUsername,
   addDevice,

@@ -13,7 +13,12 @@ export interface SignedInRequest extends RouteRequest {
   auth: { token: string; device: Device; account: Account };
 }
 
-type Reply = JsonObject | Promise<JsonObject>;
+/** A reply that writes its own body (a file streamed to the phone) instead of JSON. */
+export class StreamReply {
+  constructor(readonly send: (res: http.ServerResponse) => Promise<void>) {}
+}
+
+type Reply = JsonObject | StreamReply | Promise<JsonObject | StreamReply>;
 
 interface RouteBase {
   method: 'GET' | 'POST';
@@ -62,6 +67,13 @@ export interface ApiCall {
 
 /** Runs the one route of a call; refusals come back as PanelError. */
 export async function dispatch(routes: readonly Route[], ctx: PanelContext, call: ApiCall): Promise<JsonObject> {
+  const reply = await dispatchReply(routes, ctx, call);
+  if (reply instanceof StreamReply) throw new Error(`${call.path} streams its reply`);
+  return reply;
+}
+
+/** Like `dispatch`, for the server: a route may also stream its reply. */
+export async function dispatchReply(routes: readonly Route[], ctx: PanelContext, call: ApiCall): Promise<JsonObject | StreamReply> {
   const candidates = routes.filter((r) => r.path === call.path);
   if (candidates.length === 0) throw new PanelError(404, 'not_found', 'Not found');
   const route = candidates.find((r) => r.method === call.method);

@@ -7,7 +7,7 @@ import { PanelError, applyCors, parseJsonBody, readBody, sendJson, sendText, typ
 import { Injections } from './injections';
 import { RequestLog, type Listener } from './log';
 import { pageAccount, pageAction, renderPage } from './page';
-import { apiBase, bodyLimitOf, dispatch } from './router';
+import { apiBase, bodyLimitOf, dispatchReply, StreamReply } from './router';
 import { apiRoutes } from './routes';
 import { loadSettings, mergeSettings, type PanelSettings, type PanelSettingsOverrides } from './settings';
 import { accountByUsername, createState, pairingLinkOf, pairingPayload, type PanelContext, type PanelState } from './state';
@@ -98,13 +98,14 @@ export async function startSamplePanel(options: SamplePanelOptions = {}): Promis
   async function answerApi(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.slice(apiBase.length);
     const body: JsonObject = req.method === 'POST' ? parseJsonBody(await readBody(req, bodyLimitOf(apiRoutes, path))) : {};
-    const reply = await dispatch(apiRoutes, ctx, {
+    const reply = await dispatchReply(apiRoutes, ctx, {
       method: req.method ?? 'GET',
       path,
       headers: req.headers,
       body,
       query: Object.fromEntries(url.searchParams),
     });
+    if (reply instanceof StreamReply) return reply.send(res);
     sendJson(res, 200, reply);
   }
 

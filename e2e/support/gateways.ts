@@ -37,3 +37,9 @@ export async function requestCount(panelControl: PanelControl, path: string, met
 export const sheetWith = (page: Page, text: string) => page.locator('.kx-sheet').filter({ hasText: text });
 
 export const toastWith = (page: Page, text: string) => page.locator('.kx-toast').filter({ hasText: text });
+
+/** The queries the panel received on one GET path, oldest first. */
+export async function queriesTo(panelControl: PanelControl, path: string): Promise<Record<string, string>[]> {
+  const log = await panelControl.read<{ method: string; path: string; query: Record<string, string> }[]>('log');
+  return log.filter((e) => e.path === `/api/mobile/v1/${path}` && e.method === 'GET').map((e) => e.query);
+}

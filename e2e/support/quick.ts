@@ -38,7 +38,7 @@ export async function pairThroughLink(
   } finally {
     await panelPage.close();
   }
-  await expect(page.getByRole('heading', { name: 'Connected' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible();
 }
 
 export async function typePin(page: Page, pin: string): Promise<void> {

@@ -17,6 +17,7 @@ import { recoverRoutes } from './recover';
 import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
+import { backupRoutes } from './backups';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
 export const apiRoutes: readonly Route[] = [
@@ -38,4 +39,5 @@ export const apiRoutes: readonly Route[] = [
   ...rateRoutes,
   ...userRoutes,
   ...reportRoutes,
+  ...backupRoutes,
 ];

@@ -17,6 +17,7 @@ import { settingsPage } from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 import { panelUsersPage, userGroupsPage } from '../features/users/entry';
+import { backupsPage } from '../features/backups/entry';
 
 /**
  * The screens the frame opens but other features draw. A screen that is not listed
@@ -127,6 +128,7 @@ export const frameScreens: FrameScreens = {
     userGroups: userGroupsPage.factory({}),
     softswitchInfo: softswitchInfoPage.factory({}),
     dialer: dialerPage.factory({}),
+    backups: backupsPage.factory({}),
   },
   tabs: {
     dashboard: lazyTab(() => import('../features/dashboard/DashboardTab').then((m) => m.DashboardTab)),

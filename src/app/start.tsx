@@ -8,7 +8,7 @@ import { confirmAction, installKitClipboard, showToast } from '../core/ui';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
-import { seededLimits } from '../platform/web/testSeed';
+import { seededLimits, seededLongMs } from '../platform/web/testSeed';
 import { AppRoot } from './AppRoot';
 // The texts of the screens before sign-in; later screens bring their own.
 import './texts';
@@ -46,7 +46,11 @@ export async function startApp(): Promise<void> {
     store,
     secure: platform.secureStorage,
     keyVault: platform.keyVault,
-    transport: { backend: platform.http, limits: __TEST_BUILD__ ? seededLimits(defaultLimits) : defaultLimits },
+    transport: {
+      backend: platform.http,
+      limits: __TEST_BUILD__ ? seededLimits(defaultLimits) : defaultLimits,
+      longMs: __TEST_BUILD__ ? seededLongMs() : undefined,
+    },
   });
   followPanelLanguage(settings, session);
   void session.startSession().catch((error: unknown) => {

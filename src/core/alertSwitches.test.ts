@@ -82,4 +82,11 @@ describe('the last alert failure', () => {
     port.data.set('alerts_error', '1767225600000|Timed out');
     expect(await switches.readLastAlertError()).toEqual({ at: new Date(1767225600000), message: 'Timed out' });
   });
+
+  it.each([['9999999999999999|x'], ['not a time|x']])('removes %j, which no date can be made of, so it is not read again', async (stored) => {
+    const { switches, port } = await switchesOver();
+    port.data.set('alerts_error', stored);
+    expect(await switches.readLastAlertError()).toBeNull();
+    expect(port.data.has('alerts_error')).toBe(false);
+  });
 });

@@ -1,3 +1,7 @@
+import type { HttpStreamOutcome, SharePort, TemporaryFilesPort } from './transferPorts';
+
+export * from './transferPorts';
+
 /**
  * The app's view of the platform. Screens and controllers receive these ports;
  * only the adapters under capacitor/, web/ and node/ talk to plugins or browser APIs.
@@ -56,6 +60,11 @@ export type HttpOutcome =
 /** Performs one exchange; never follows redirects and never rejects. */
 export interface HttpBackend {
   exchange(request: HttpExchange): Promise<HttpOutcome>;
+  /**
+   * The same exchange, answered as soon as the reply head is in; `limits.readMs` bounds the
+   * whole body. Never rejects. Backends without streaming leave it out.
+   */
+  open?(request: HttpExchange): Promise<HttpStreamOutcome>;
   /** Closes the kept connections of a pool, aborting open exchanges. */
   close?(pool: string): void;
 }
@@ -149,6 +158,7 @@ export interface Platform {
   lifecycle: LifecyclePort;
   connectivity: ConnectivityPort;
   temporaryFiles: TemporaryFilesPort;
+  share: SharePort;
   biometric: BiometricPromptPort;
   qrScanner: QrScannerPort;
   imagePicker: ImagePickerPort;
@@ -183,13 +193,6 @@ export interface ConnectivityPort {
   subscribe(listener: (kinds: string[]) => void): () => void;
 }
 
-/** Files under the system's temporary folder. Paths are absolute, as `temporaryFolder` gives them. */
-export interface TemporaryFilesPort {
-  temporaryFolder(): Promise<string>;
-  exists(path: string): Promise<boolean>;
-  /** Deletes a folder with everything in it. */
-  deleteFolder(path: string): Promise<void>;
-}
 
 /**
  * The system's biometric prompt: biometrics only (no fallback to the phone's own PIN or

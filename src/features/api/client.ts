@@ -10,6 +10,8 @@ export const defaultLimits: HttpLimits = Object.freeze({ connectMs: 12_000, send
 export interface ApiTransport {
   backend: HttpBackend;
   limits: HttpLimits;
+  /** The limit of long transfers (a backup's download body, a restore's reply); 30 min when none. */
+  longMs?: number;
 }
 
 let poolCounter = 0;

@@ -1,4 +1,4 @@
-import { readJsonInt, readJsonMap, readJsonMapList, readJsonString, type JsonMap } from '../../core/json';
+import { isJsonMap, readJsonInt, readJsonMap, readJsonString, type JsonMap } from '../../core/json';
 import { formatElapsed, formatMinutesSeconds } from '../../core/format';
 import { fixedColors } from '../../core/theme';
 
@@ -36,21 +36,35 @@ export interface LiveCall {
   readonly key: string;
 }
 
+// The search text is made on the first search, not for every call of every reply.
+class LiveCallRecord implements LiveCall {
+  private lowered: string | null = null;
+
+  constructor(
+    readonly caller: string,
+    readonly callee: string,
+    readonly mapping: string,
+    readonly routing: string,
+    readonly status: string,
+    readonly durationSec: number,
+    readonly key: string,
+  ) {}
+
+  get searchText(): string {
+    return (this.lowered ??= `${this.caller} ${this.callee} ${this.mapping} ${this.routing}`.toLowerCase());
+  }
+}
+
 export function liveCallFromJson(json: JsonMap, key = ''): LiveCall {
-  const caller = readJsonString(json.caller);
-  const callee = readJsonString(json.callee);
-  const mapping = readJsonString(json.mapping);
-  const routing = readJsonString(json.routing);
-  return {
-    caller,
-    callee,
-    mapping,
-    routing,
-    status: readJsonString(json.status, 'Other'),
-    durationSec: readJsonInt(json.duration_sec),
-    searchText: `${caller} ${callee} ${mapping} ${routing}`.toLowerCase(),
+  return new LiveCallRecord(
+    readJsonString(json.caller),
+    readJsonString(json.callee),
+    readJsonString(json.mapping),
+    readJsonString(json.routing),
+    readJsonString(json.status, 'Other'),
+    readJsonInt(json.duration_sec),
     key,
-  };
+  );
 }
 
 export interface LiveCallsReply {
@@ -60,17 +74,22 @@ export interface LiveCallsReply {
 
 /** The "calls" reply: items that are not objects are skipped; the totals are the panel's own. */
 export function liveCallsFromJson(reply: JsonMap): LiveCallsReply {
+  const items = Array.isArray(reply.calls) ? reply.calls : [];
+  const calls: LiveCall[] = [];
   const seen = new Map<string, number>();
-  return {
-    calls: readJsonMapList(reply.calls).map((json) => {
-      // The panel's id when it sends one, else the call's parties and route (numbered when repeated).
-      const base = json.id !== undefined && json.id !== null ? `id:${readJsonString(json.id)}` : `${readJsonString(json.caller)}>${readJsonString(json.callee)}@${readJsonString(json.mapping)}/${readJsonString(json.routing)}`;
-      const n = seen.get(base) ?? 0;
-      seen.set(base, n + 1);
-      return liveCallFromJson(json, n === 0 ? base : `${base}#${n}`);
-    }),
-    totals: callTotalsFromJson(readJsonMap(reply.totals)),
-  };
+  // Read in place: thousands of calls a second are not copied first.
+  for (const json of items) {
+    if (!isJsonMap(json)) continue;
+    // The panel's id when it sends one, else the call's parties and route (numbered when repeated).
+    const base =
+      json.id !== undefined && json.id !== null
+        ? `id:${readJsonString(json.id)}`
+        : `${readJsonString(json.caller)}>${readJsonString(json.callee)}@${readJsonString(json.mapping)}/${readJsonString(json.routing)}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    calls.push(liveCallFromJson(json, n === 0 ? base : `${base}#${n}`));
+  }
+  return { calls, totals: callTotalsFromJson(readJsonMap(reply.totals)) };
 }
 
 /** Whether the call is listed: its state equals the filter exactly, and its text holds the lower-cased query. */

@@ -54,6 +54,31 @@ describe('firewall forms', () => {
     expect(form.message).toBeNull();
   });
 
+  it.each([
+    ['the rule form drops the error of the field typed in', 'rule', { memo: 'Required', ip: 'Enter at least one IP address' }, { ip: 'Enter at least one IP address' }],
+    ['the SIP port form keeps its errors until the next submit', 'port', { Port: 'A port from 1024 to 65535', password: 'Wrong password' }, { Port: 'A port from 1024 to 65535', password: 'Wrong password' }],
+  ])('typing: %s', async (_name, which, errors, left) => {
+    const { session } = sessionAnswering(refused('Check the fields', errors));
+    if (which === 'rule') {
+      const form = ruleFormController(session, null, texts);
+      for (const key of ['memo', 'ip', 'port']) form.showField(key);
+      form.set('ip', ',');
+      await form.submit();
+      expect(form.errors).toEqual(errors);
+      form.set('memo', 'Office');
+      expect(form.errors).toEqual(left);
+    } else {
+      const form = portFormController(session, '80', 'Required');
+      for (const key of ['Port', 'password']) form.showField(key);
+      await form.submit();
+      expect(form.errors).toEqual(errors);
+      form.set('Port', '5080');
+      form.set('password', 'secret');
+      expect(form.errors).toEqual(left);
+      expect(form.values).toEqual({ Port: '5080', password: 'secret' });
+    }
+  });
+
   it('a blank port is required and nothing is sent', async () => {
     const { session, sessionPost } = sessionAnswering(refused('', {}));
     const form = portFormController(session, '  ', 'Required');

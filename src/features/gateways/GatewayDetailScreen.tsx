@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { createOutline, ellipsisVertical, keyOutline, lockClosed, lockOpen, optionsOutline, pencil, serverOutline, trashOutline } from 'ionicons/icons';
+import { barChartOutline, createOutline, ellipsisVertical, keyOutline, lockClosed, lockOpen, optionsOutline, pencil, serverOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { useClock } from '../../core/kit/clock';
 import { LoadView } from '../../core/kit/LoadView';
@@ -18,6 +18,7 @@ import { PushedPage } from '../../core/ui/PushedPage';
 import { SectionHeader } from '../../core/ui/SectionHeader';
 import { SegmentedSwitch } from '../../core/ui/SegmentedSwitch';
 import { useSession } from '../api/context';
+import { gatewayAnalysisPage } from '../reports/entry';
 import { GatewayDetailController } from './detailController';
 import { confirmDeleteGateway, deletedToast, editGatewayIps, editGatewayPriority, showGatewayActions } from './detailSheets';
 import './detailTexts';
@@ -68,6 +69,7 @@ interface Actions {
   edit(): void;
   settings(): void;
   password(): void;
+  analysis(): void;
   remove(): void;
 }
 
@@ -161,6 +163,7 @@ function DetailBody({ gateway, act }: { gateway: EditedGateway; act: Actions }) 
             <ActionButton label={texts.password} icon={keyOutline} onTap={act.password} testId="open-password" />
           </div>
           <div className="gw-actions__row">
+            <ActionButton label={texts.analysis} icon={barChartOutline} onTap={act.analysis} testId="open-analysis" />
             <ActionButton label={texts.delete} icon={trashOutline} onTap={act.remove} destructive testId="delete-gateway" />
           </div>
         </div>
@@ -168,6 +171,7 @@ function DetailBody({ gateway, act }: { gateway: EditedGateway; act: Actions }) 
         <div className="gw-actions">
           <div className="gw-actions__row">
             <ActionButton label={texts.password} icon={keyOutline} onTap={act.password} testId="open-password" />
+            <ActionButton label={texts.analysis} icon={barChartOutline} onTap={act.analysis} testId="open-analysis" />
           </div>
         </div>
       )}
@@ -208,6 +212,8 @@ export function GatewayDetailScreen({ kind, name }: GatewayDetailScreenProps) {
       edit: () => refreshAfter(openPage(navigator, gatewayFormPage, { kind: gateway.kind, gateway })),
       settings: () => void openPage(navigator, gatewaySettingsPage, { gateway }),
       password: () => void showGatewayPasswords(gateway),
+      // The analysis page picks its own day (today).
+      analysis: () => void openPage(navigator, gatewayAnalysisPage, { kind: gateway.kind, name: gateway.name, view: 'hourly' }),
       remove: () =>
         void confirmDeleteGateway(session, gateway).then((deleted) => {
           if (!deleted || detail.disposed) return;

@@ -22,7 +22,8 @@ export class LoginHistoryController extends ScreenController {
     this.list = this.own(
       new PagedList<LoginHistoryEntry, LoginHistoryExtra>({
         clock: this.clock,
-        keyOf: (entry, index) => (entry.id > 0 ? `id-${entry.id}` : `row-${index}`),
+        // New sign-ins push rows down between page loads, so a row can come again on the next page.
+        keyOf: (entry, index) => `${index}-${entry.id}`,
         onMoreError,
         fetch: async (page, query) => {
           // A further page adds to the count of the list it is appended to.

@@ -75,6 +75,15 @@ describe('LoginHistoryController', () => {
     expect([screen.loggedIn, screen.list.rows.length]).toEqual([4, 1]);
   });
 
+  it('keeps every row apart when a row the panel pushed down comes again on the next page', async () => {
+    const { screen, clock } = screenOver(async (q) => pageReply(Number(q.page), 0, q.page === '1' ? [12, 11] : [11, 10]));
+    await clock.flush();
+    await screen.list.loadMore();
+    const rows = screen.list.rows;
+    expect(rows.map((r) => r.id)).toEqual([12, 11, 11, 10]);
+    expect(new Set(rows.map((r, i) => screen.list.keyOf(r, i))).size).toBe(4);
+  });
+
   it('types a burst into one request, trimmed', async () => {
     const { screen, clock, sessionGet } = screenOver(async (q) => pageReply(1, 0, [1]));
     await clock.flush();

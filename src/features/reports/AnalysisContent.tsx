@@ -95,8 +95,8 @@ export function GatewayTraffic({ rows, hourly }: { rows: readonly AnalysisRow[];
                 </span>
                 <AsrBadge asr={row.asr} compact />
               </div>
-              <div className="kx-meter">
-                <div className="kx-meter__fill" style={{ width: `${asrFraction(row.asr) * 100}%`, background: asrColour(row.asr) }} />
+              <div className="kx-report-bar">
+                <div className="kx-report-bar__fill" style={{ width: `${asrFraction(row.asr) * 100}%`, background: asrColour(row.asr) }} />
               </div>
               <span className="kx-analysis-block__muted">{`${t.unconnected} ${formatInteger(row.unconnected)}  ·  ${t.acd} ${formatMinutesSeconds(row.acdSec)}`}</span>
             </div>

@@ -16,7 +16,7 @@ export function CdrDetailScreen({ record }: { record: CdrRecord }) {
   const prefix = record.text('area_prefix');
   return (
     <PushedPage title={t.callRecord}>
-      <div className="kx-cdr-detail" data-testid="cdr-detail">
+      <div className="kx-page kx-cdr-detail" data-testid="cdr-detail">
         <HeroHeader
           title={cdrDetailTitle(record)}
           badge={record.text('status')}

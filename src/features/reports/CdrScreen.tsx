@@ -5,6 +5,7 @@ import { useClock } from '../../core/kit/clock';
 import { useController } from '../../core/kit/useController';
 import { formatDate, joinNonEmpty } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
+import { useWatchValue } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorState } from '../../core/ui/ErrorState';
@@ -18,7 +19,7 @@ import { CdrController } from './cdrController';
 import { CdrDetailScreen } from './CdrDetailScreen';
 import { showCdrFilters } from './CdrFilterSheet';
 import { CdrRow, cdrRowHeight } from './CdrRow';
-import { isRangeMode, type CdrChip } from './cdrRules';
+import { cdrChips, isRangeMode, type CdrChip } from './cdrRules';
 import type { CdrRecord } from './records';
 import './cdr.css';
 import './texts';
@@ -41,39 +42,79 @@ function chipText(t: ReturnType<typeof textsOf>['reports'], chip: CdrChip): stri
   }
 }
 
-export function CdrScreen({ mode }: CdrScreenProps) {
-  const session = useSession();
-  const clock = useClock();
-  const navigator = useNavigator();
-  const screen = useController(() => new CdrController((path, query) => session.sessionGet(path, query), mode, clock));
+function CdrHeader({ screen, title }: { screen: CdrController; title: string }) {
   const t = textsOf().reports;
-  const range = isRangeMode(mode);
-  const title = range ? t.cdr : t.recentCdr;
-  const [attach, scroller] = useIonScrollElement();
-  const summary = screen.summary;
-  const chips = screen.chips;
-  const rows = screen.shownRows;
+  const summary = useWatchValue(screen, (c) => c.summary);
+  const timezone = useWatchValue(screen, (c) => c.timezone);
+  const start = useWatchValue(screen, (c) => c.filters.rangeStart);
+  return (
+    <HeroHeader
+      title={title}
+      badge={joinNonEmpty([isRangeMode(screen.mode) ? formatDate(start) : t.today, timezone])}
+      bigNumber={summary.records}
+      numberCaption={t.recordsCaption}
+      description={t.newestFirst}
+      tiles={[
+        { label: t.connected, value: summary.connected, icon: checkmarkCircleOutline, tint: 'mint' },
+        { label: t.unconnected, value: summary.unconnected, icon: closeCircleOutline, tint: 'coral' },
+        { label: t.minutes, value: summary.minutes, icon: timeOutline, tint: 'white' },
+      ]}
+    />
+  );
+}
+
+function CdrControls({ screen, openFilters }: { screen: CdrController; openFilters: () => void }) {
+  const t = textsOf().reports;
+  const filters = useWatchValue(screen, (c) => c.filters);
+  const timezone = useWatchValue(screen, (c) => c.timezone);
+  const range = isRangeMode(screen.mode);
+  const chips = cdrChips(screen.mode, filters);
+  return (
+    <>
+      {chips.length > 0 && (
+        <div className="kx-cdr-chips" data-testid="cdr-chips">
+          {chips.map((chip) => (
+            <button key={chip.clear} type="button" className={`kx-cdr-chip${chip.clear === 'range' ? ' kx-mono' : ''}`} onClick={() => void screen.clearChip(chip.clear)}>
+              <span>{chipText(t, chip)}</span>
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+            </button>
+          ))}
+          {range && timezone !== '' && <span className="kx-cdr-zone">{timezone}</span>}
+        </div>
+      )}
+      <div className="kx-cdr-search">
+        <SearchField hint={t.searchHint} onChanged={(text) => screen.setQuery(text)} />
+        <button type="button" className="kx-cdr-filter-button" title={t.filters} aria-label={t.filters} onClick={openFilters}>
+          <IonIcon icon={optionsOutline} />
+          {chips.length > 0 && (
+            <span className="kx-cdr-filter-button__badge" data-testid="cdr-filter-count">
+              {chips.length}
+            </span>
+          )}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function CdrBodyView({ screen, scroller }: { screen: CdrController; scroller: HTMLElement | null }) {
+  const t = textsOf().reports;
+  const navigator = useNavigator();
+  const body = useWatchValue(screen, (c) => c.body);
+  const rows = useWatchValue(screen, (c) => c.shownRows);
+  const more = useWatchValue(screen, (c) => c.loadMoreShown);
   const open = useCallback((record: CdrRecord) => void navigator.push(() => <CdrDetailScreen record={record} />), [navigator]);
   const getKey = useCallback((i: number) => i, []);
   const renderRow = useCallback((i: number) => <CdrRow record={rows[i]} last={i === rows.length - 1} onOpen={open} />, [rows, open]);
-  const openFilters = async () => {
-    const sheet = await showCdrFilters(screen.filters, range, () => new Date(clock.now()), t.filters);
-    if (sheet) void screen.applyFilters(sheet);
-  };
-
-  let body;
-  switch (screen.body) {
+  switch (body) {
     case 'loading':
-      body = <LoadingState height={160} />;
-      break;
+      return <LoadingState height={160} />;
     case 'error':
-      body = <ErrorState message={screen.loader.errorMessage()} retry={() => void screen.load()} />;
-      break;
+      return <ErrorState message={screen.loader.errorMessage()} retry={() => void screen.load()} />;
     case 'empty':
-      body = <EmptyState icon={documentTextOutline} title={t.noRecords} message={t.noRecordsMessage} />;
-      break;
+      return <EmptyState icon={documentTextOutline} title={t.noRecords} message={t.noRecordsMessage} />;
     case 'rows':
-      body = (
+      return (
         <>
           <div className="kx-card kx-cdr-list">
             <VirtualList count={rows.length} rowHeight={cdrRowHeight} getKey={getKey} renderRow={renderRow} scrollElement={scroller} />
@@ -81,7 +122,7 @@ export function CdrScreen({ mode }: CdrScreenProps) {
           <p className="kx-list-caption" data-testid="cdr-count">
             {t.showingLatest(rows.length)}
           </p>
-          {screen.loadMoreShown && (
+          {more && (
             <button type="button" className="kx-button kx-button--outlined kx-cdr-more" onClick={() => void screen.loadMore()}>
               <span className="kx-button__label">{textsOf().kit.loadMore}</span>
             </button>
@@ -89,7 +130,21 @@ export function CdrScreen({ mode }: CdrScreenProps) {
         </>
       );
   }
+}
 
+/** Finished calls, today's latest or between two moments, with panel filters and a local search. */
+export function CdrScreen({ mode }: CdrScreenProps) {
+  const session = useSession();
+  const clock = useClock();
+  // The parts watch what they draw, so a keystroke redraws the rows alone.
+  const screen = useController(() => new CdrController((path, query) => session.sessionGet(path, query), mode, clock), { watch: false });
+  const t = textsOf().reports;
+  const title = isRangeMode(mode) ? t.cdr : t.recentCdr;
+  const [attach, scroller] = useIonScrollElement();
+  const openFilters = async () => {
+    const sheet = await showCdrFilters(screen.filters, isRangeMode(mode), () => new Date(clock.now()), t.filters);
+    if (sheet) void screen.applyFilters(sheet);
+  };
   return (
     <PushedPage
       title={title}
@@ -102,41 +157,9 @@ export function CdrScreen({ mode }: CdrScreenProps) {
     >
       <IonContent ref={attach}>
         <div className="kx-page kx-cdr-page" data-testid="cdr-screen">
-          <HeroHeader
-            title={title}
-            badge={joinNonEmpty([range ? formatDate(screen.filters.rangeStart) : t.today, screen.timezone])}
-            bigNumber={summary.records}
-            numberCaption={t.recordsCaption}
-            description={t.newestFirst}
-            tiles={[
-              { label: t.connected, value: summary.connected, icon: checkmarkCircleOutline, tint: 'mint' },
-              { label: t.unconnected, value: summary.unconnected, icon: closeCircleOutline, tint: 'coral' },
-              { label: t.minutes, value: summary.minutes, icon: timeOutline, tint: 'white' },
-            ]}
-          />
-          {chips.length > 0 && (
-            <div className="kx-cdr-chips" data-testid="cdr-chips">
-              {chips.map((chip) => (
-                <button key={chip.clear} type="button" className={`kx-cdr-chip${chip.clear === 'range' ? ' kx-mono' : ''}`} onClick={() => void screen.clearChip(chip.clear)}>
-                  <span>{chipText(t, chip)}</span>
-                  <IonIcon icon={closeOutline} aria-hidden="true" />
-                </button>
-              ))}
-              {range && screen.timezone !== '' && <span className="kx-cdr-zone">{screen.timezone}</span>}
-            </div>
-          )}
-          <div className="kx-cdr-search">
-            <SearchField hint={t.searchHint} onChanged={(text) => screen.setQuery(text)} />
-            <button type="button" className="kx-cdr-filter-button" title={t.filters} aria-label={t.filters} onClick={() => void openFilters()}>
-              <IonIcon icon={optionsOutline} />
-              {chips.length > 0 && (
-                <span className="kx-cdr-filter-button__badge" data-testid="cdr-filter-count">
-                  {chips.length}
-                </span>
-              )}
-            </button>
-          </div>
-          {body}
+          <CdrHeader screen={screen} title={title} />
+          <CdrControls screen={screen} openFilters={() => void openFilters()} />
+          <CdrBodyView screen={screen} scroller={scroller} />
         </div>
       </IonContent>
     </PushedPage>

@@ -3,7 +3,7 @@ import { alertCircleOutline, calendarOutline, callOutline, checkmarkCircleOutlin
 import { useClock } from '../../core/kit/clock';
 import { PullToRefresh } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
-import { formatDecimal1, formatInteger, formatMinutesSeconds, formatMoney, formatPercent1, relativeDayLabel } from '../../core/format';
+import { formatDecimal1, formatInteger, formatMinutesSeconds, formatMoney, formatPercent1 } from '../../core/format';
 import { textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { AppCard } from '../../core/ui/AppCard';
@@ -15,7 +15,7 @@ import { PushedPage } from '../../core/ui/PushedPage';
 import { SectionHeader } from '../../core/ui/SectionHeader';
 import { useSession } from '../api/context';
 import type { DailyStats, TopAccount } from './records';
-import { topBarFractions } from './reportsRules';
+import { noTopDataText, topBarFractions } from './reportsRules';
 import { DailyStatsController } from './statsControllers';
 import './reports.css';
 import './texts';
@@ -38,8 +38,8 @@ function TopSection({ title, rows, colour, emptyText }: { title: string; rows: r
                 <span className="kx-top-row__name">{row.name}</span>
                 <span className="kx-top-row__amount kx-mono">{formatMoney(row.amount)}</span>
               </div>
-              <div className="kx-meter">
-                <div className="kx-meter__fill" data-testid="top-fill" style={{ width: `${fills[i] * 100}%`, background: colour }} />
+              <div className="kx-report-bar">
+                <div className="kx-report-bar__fill" data-testid="top-fill" style={{ width: `${fills[i] * 100}%`, background: colour }} />
               </div>
             </div>
           ))
@@ -85,8 +85,7 @@ export function DailyStatsScreen() {
     const day = await pickDate({ value: screen.date, min: firstDay, max: new Date(clock.now()), title: t.pickDate });
     if (day) void screen.pickDay(day);
   };
-  const dayLabel = relativeDayLabel(texts, screen.date, new Date(clock.now()));
-  const emptyText = dayLabel === texts.formats.today ? t.noDataToday : t.noDataOn(dayLabel.toLocaleLowerCase());
+  const emptyText = noTopDataText(texts, t, screen.date, new Date(clock.now()));
   const data = loader.data;
   return (
     <PushedPage

@@ -3,7 +3,7 @@ import { calendarOutline, checkmarkCircleOutline, closeCircleOutline, gitNetwork
 import { useClock } from '../../core/kit/clock';
 import { openPage } from '../../core/kit/lazyPage';
 import { useController } from '../../core/kit/useController';
-import { formatDate, formatInteger, relativeDayLabel } from '../../core/format';
+import { formatDate, formatInteger } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
 import { textsOf } from '../../core/texts';
 import { EmptyState } from '../../core/ui/EmptyState';
@@ -17,6 +17,7 @@ import { useSession } from '../api/context';
 import { GatewayCards, GatewayTraffic } from './AnalysisContent';
 import { analysisTotals, isRoutingKind } from './analysisRules';
 import { gatewayAnalysisPage } from './entry';
+import { chosenDayLabel, lowerWord } from './reportsRules';
 import { AnalysisController } from './statsControllers';
 import './analysis.css';
 import './reports.css';
@@ -77,7 +78,7 @@ export function GatewayAnalysisScreen({ kind, name = null, view, date = null }: 
         );
   }
 
-  const dayLabel = relativeDayLabel(texts, screen.date, new Date(clock.now()));
+  const dayLabel = lowerWord(texts, chosenDayLabel(texts, screen.date, new Date(clock.now())));
   return (
     <PushedPage title={title} actions={name === null ? undefined : dateButton}>
       <div className="kx-page kx-analysis-page" data-testid="analysis-screen">
@@ -88,7 +89,7 @@ export function GatewayAnalysisScreen({ kind, name = null, view, date = null }: 
               badge={dayText}
               bigNumber={formatInteger(totals.total)}
               numberCaption={t.totalCallsLower}
-              description={t.gatewaysOn(screen.rows.length, dayLabel === dayText ? dayLabel : dayLabel.toLocaleLowerCase())}
+              description={t.gatewaysOn(screen.rows.length, dayLabel)}
               tiles={[
                 { label: t.connected, value: formatInteger(totals.connected), icon: checkmarkCircleOutline, tint: 'mint' },
                 { label: t.unconnected, value: formatInteger(totals.total - totals.connected), icon: closeCircleOutline, tint: 'coral' },

@@ -19,6 +19,8 @@ import {
 } from './cdrRules';
 import type { CdrRecord, CdrReply } from './records';
 
+const noRecords: readonly CdrRecord[] = Object.freeze([]);
+
 export type CdrBody = 'loading' | 'error' | 'rows' | 'empty';
 
 /**
@@ -53,7 +55,7 @@ export class CdrController extends ScreenController {
   }
 
   get records(): readonly CdrRecord[] {
-    return this.loader.data?.records ?? [];
+    return this.loader.data?.records ?? noRecords;
   }
 
   get timezone(): string {

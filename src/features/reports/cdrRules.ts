@@ -64,12 +64,19 @@ export function cdrQuery(mode: string, filters: CdrFilters, limit: number): Reco
   return query;
 }
 
-/** The lower-cased caller, callee, account and gateways joined by blanks, for the search. */
+const searchTexts = new WeakMap<CdrRecord, string>();
+
+/** The lower-cased caller, callee, account and gateways joined by blanks, for the search (made once per record). */
 export function cdrSearchText(record: CdrRecord): string {
-  return ['caller', 'callee', 'account_name', 'mapping_gateway', 'routing_gateway']
-    .map((key) => record.text(key))
-    .join(' ')
-    .toLowerCase();
+  let text = searchTexts.get(record);
+  if (text === undefined) {
+    text = ['caller', 'callee', 'account_name', 'mapping_gateway', 'routing_gateway']
+      .map((key) => record.text(key))
+      .join(' ')
+      .toLowerCase();
+    searchTexts.set(record, text);
+  }
+  return text;
 }
 
 /** `query` is already lower-cased; empty matches everything. */

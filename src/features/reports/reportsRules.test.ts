@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dailyStatsFromJson, statsReplyFromJson } from './records';
-import { reportEntries, topBarFractions } from './reportsRules';
+import { chosenDayLabel, noTopDataText, reportEntries, topBarFractions } from './reportsRules';
 
 describe('reports', () => {
   it.each([
@@ -36,5 +36,39 @@ describe('reports', () => {
     expect(stats.topCustomers).toEqual([{ rank: 1, name: 'Acme', amount: 300 }]);
     expect(statsReplyFromJson({ currency: 'EUR' }).currency).toBe('EUR');
     expect(statsReplyFromJson({}).currency).toBe('');
+  });
+});
+
+describe('the chosen day in the reports’ texts', () => {
+  const en = { formats: { today: 'Today', yesterday: 'Yesterday' } };
+  const t = { noDataToday: 'No data yet today.', noDataOn: (day: string) => `No data for ${day}.` };
+
+  it.each([
+    ['today', new Date(2026, 11, 16, 0, 5), new Date(2026, 11, 16, 23, 0), 'No data yet today.', 'Today'],
+    ['yesterday', new Date(2026, 11, 15), new Date(2026, 11, 16, 0, 30), 'No data for yesterday.', 'Yesterday'],
+    // 00:30 after a 23-hour day: 24 hours back is still the day before yesterday's evening.
+    ['yesterday after a 23-hour day', new Date(2026, 2, 29), new Date(2026, 2, 30, 0, 30), 'No data for yesterday.', 'Yesterday'],
+    ['an older day', new Date(2026, 11, 1), new Date(2026, 11, 16, 9), 'No data for 2026-12-01.', '2026-12-01'],
+  ])('%s', (_name, day, now, line, label) => {
+    expect(noTopDataText(en, t, day, now)).toBe(line);
+    expect(chosenDayLabel(en, day, now)).toBe(label);
+  });
+});
+
+describe('yesterday across the spring change (Madrid)', () => {
+  it('names the calendar day before, not the day 24 hours back', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Madrid';
+    try {
+      const en = { formats: { today: 'Today', yesterday: 'Yesterday' } };
+      const now = new Date(2026, 2, 30, 0, 30);
+      // 2026-03-29 had 23 hours there: 24 hours back lands on the 28th.
+      expect(new Date(now.getTime() - 86_400_000).getDate()).toBe(28);
+      expect(chosenDayLabel(en, new Date(2026, 2, 29, 12), now)).toBe('Yesterday');
+      expect(chosenDayLabel(en, new Date(2026, 2, 28, 23, 45), now)).toBe('2026-03-28');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

@@ -6,7 +6,7 @@ import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
 import { useNavigator } from '../../core/navigator';
 import { textsOf } from '../../core/texts';
-import { fixedColors, kxVar } from '../../core/theme';
+import { fixedColors, heroGradients, kxVar } from '../../core/theme';
 import { AppCard, confirmDestructive, FormActionBar, HeroHeader, showToast, StatusPill, ToastKind, useDismissScope } from '../../core/ui';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { Toggle } from '../../core/ui/Toggle';
@@ -19,8 +19,6 @@ import './texts';
 import './users.css';
 
 const actionIcons: Record<string, string> = { view: eyeOutline, add: addOutline, edit: createOutline, delete: trashOutline };
-const violetGradient = ['#8775F2', '#7460EE', '#5A46D6'] as const;
-
 export interface GroupPermissionsProps {
   groupId: number;
   groupName: string;
@@ -80,7 +78,7 @@ function PermissionsBody({ screen, groupName }: { screen: GroupPermissionsContro
                 badge={texts.modulesBadge(inUseCount(screen.sections), screen.sections.length)}
                 bigValue={groupName}
                 valueCaption={texts.permissionsCaption}
-                gradient={violetGradient}
+                gradient={heroGradients.violet}
                 margin="12px 16px 4px"
               />
               {screen.sections.map((section, index) => (

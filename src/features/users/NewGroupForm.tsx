@@ -24,22 +24,26 @@ export function NewGroupForm({ session }: { session: UsersSession }) {
   const clock = useClock();
   const scope = useDismissScope();
   const form = useController(() => createNewGroupForm(session, texts.groupNameRequired, clock));
+  const created = (result: ApiResult) => {
+    showToast(result.message || texts.groupCreated, ToastKind.success);
+    scope?.close(form.values.name.trim());
+  };
   return (
-    <div className="kx-users-form">
+    <form
+      className="kx-users-form"
+      onSubmit={(event) => {
+        // The keyboard's "done" creates the group too.
+        event.preventDefault();
+        void form.submit().then((reply) => reply && !form.disposed && created(reply));
+      }}
+    >
       <FormBusy form={form} />
       <TextField form={form} name="name" label={texts.groupNameLabel} required />
       <p className="kx-users-note">{texts.newGroupsNote}</p>
       <FormError form={form} />
       <div className="kx-users-actions">
-        <FormActions
-          form={form}
-          label={texts.create}
-          onSubmitted={(result) => {
-            showToast(result.message || texts.groupCreated, ToastKind.success);
-            scope?.close(form.values.name.trim());
-          }}
-        />
+        <FormActions form={form} label={texts.create} onSubmitted={created} />
       </div>
-    </div>
+    </form>
   );
 }

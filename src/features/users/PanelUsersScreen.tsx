@@ -4,7 +4,7 @@ import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
-import { fixedColors } from '../../core/theme';
+import { fixedColors, heroGradients } from '../../core/theme';
 import { EmptyState, ExtendedFab, HeroHeader, HeroTint, SearchField } from '../../core/ui';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { useSession } from '../api/context';
@@ -15,8 +15,6 @@ import { onlineCount } from './rules';
 import { openAssignGroup, openLoginPermission, openUserForm, showUserActions } from './userActions';
 import './texts';
 import './users.css';
-
-const violetGradient = ['#8775F2', '#7460EE', '#5A46D6'] as const;
 
 /** The panel logins of one kind, with their groups and levels, and what can be done to each. */
 export function PanelUsersScreen({ kind }: { kind: UserKind }) {
@@ -42,7 +40,7 @@ export function PanelUsersScreen({ kind }: { kind: UserKind }) {
             { label: texts.statOnline, value: String(onlineCount(users)), icon: personOutline, tint: HeroTint.mint },
             { label: texts.statUserGroups, value: String(screen.groups.length), icon: businessOutline },
           ]}
-          gradient={violetGradient}
+          gradient={heroGradients.violet}
           margin="12px 16px 0"
         />
         <div className="kx-users-search">

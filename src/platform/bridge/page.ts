@@ -1,7 +1,8 @@
-import type { HttpBackend } from '../ports';
-import { base64ToBytes, bridgeBindingName, bytesToBase64, type BridgeOutcome, type BridgeRequest } from './protocol';
+import { HttpStreamError, type HttpBackend, type HttpStream } from '../ports';
+import { base64ToBytes, bridgeBindingName, bytesToBase64, type BridgeOutcome, type BridgeRequest, type BridgeStreamAnswer, type BridgeStreamCall } from './protocol';
 
 type BridgeCall = (request: BridgeRequest) => Promise<BridgeOutcome>;
+type BridgeStreamFn = (call: BridgeStreamCall) => Promise<BridgeStreamAnswer>;
 
 export function bridgeAvailable(): boolean {
   return typeof (globalThis as Record<string, unknown>)[bridgeBindingName] === 'function';
@@ -18,6 +19,45 @@ export function bridgeHttpBackend(): HttpBackend {
       } catch (error) {
         return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
       }
+    },
+    async open(request) {
+      const stream = () => (globalThis as unknown as Record<string, BridgeStreamFn>)[bridgeBindingName];
+      let answer: BridgeStreamAnswer;
+      try {
+        answer = await stream()({ op: 'open', request: { ...request, body: request.body ? bytesToBase64(request.body) : null } });
+      } catch (error) {
+        return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
+      }
+      if (!answer.ok) {
+        if ('streamError' in answer) return { ok: false, ...answer.streamError, seenFingerprint: null };
+        return answer;
+      }
+      if (!('id' in answer)) return { ok: false, kind: 'protocol', message: 'bad bridge answer', seenFingerprint: null };
+      const id = answer.id;
+      let ended = false;
+      const body: HttpStream = {
+        status: answer.status,
+        async read() {
+          if (ended) return null;
+          const next = await stream()({ op: 'read', id });
+          if (!next.ok) {
+            ended = true;
+            if ('streamError' in next) throw new HttpStreamError(next.streamError.kind, next.streamError.message);
+            throw new HttpStreamError(next.kind, next.message);
+          }
+          if (!('piece' in next) || next.piece === null) {
+            ended = true;
+            return null;
+          }
+          return base64ToBytes(next.piece);
+        },
+        cancel() {
+          if (ended) return;
+          ended = true;
+          void stream()({ op: 'cancel', id }).catch(() => undefined);
+        },
+      };
+      return { ok: true, stream: body };
     },
   };
 }

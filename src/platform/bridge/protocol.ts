@@ -1,9 +1,21 @@
-import type { HttpExchange, HttpOutcome } from '../ports';
+import type { HttpExchange, HttpFailureKind, HttpOutcome } from '../ports';
 
 /** The name under which end-to-end tests expose the Node TLS backend to the page. */
 export const bridgeBindingName = '__kxHttpBridge';
 
 export type BridgeRequest = Omit<HttpExchange, 'body'> & { body: string | null };
+/** The streamed exchanges of the bridge: open at the reply head, then read pieces until the end. */
+export type BridgeStreamCall =
+  | { op: 'open'; request: BridgeRequest }
+  | { op: 'read'; id: number }
+  | { op: 'cancel'; id: number };
+
+export type BridgeStreamAnswer =
+  | { ok: true; id: number; status: number }
+  | { ok: true; piece: string | null }
+  | { ok: false; streamError: { kind: HttpFailureKind; message: string } }
+  | Extract<HttpOutcome, { ok: false }>;
+
 export type BridgeOutcome =
   | { ok: true; status: number; body: string }
   | Extract<HttpOutcome, { ok: false }>;

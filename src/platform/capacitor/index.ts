@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { capacitorForegroundService } from './foregroundService';
 import { capacitorBattery, capacitorLocalNotifications, capacitorNotificationPermission } from './notifications';
+import { capacitorShare } from './share';
 import { capacitorImagePicker } from './imagePicker';
 import { capacitorHaptics } from './haptics';
 import { capacitorQrScanner } from './qrScanner';
@@ -21,6 +22,7 @@ export async function capacitorPlatform(): Promise<Platform> {
     ...capacitorFramePorts(),
     kind: 'phone',
     imagePicker: capacitorImagePicker(),
+    share: capacitorShare(),
     qrScanner: capacitorQrScanner(),
     preferences: capacitorPreferences(),
     secureStorage: capacitorSecureStorage(),

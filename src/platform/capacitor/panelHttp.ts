@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { HttpBackend, HttpOutcome } from '../ports';
+import { HttpStreamError, type HttpBackend, type HttpFailureKind, type HttpOutcome, type HttpStreamOutcome } from '../ports';
 import { base64ToBytes, bytesToBase64 } from '../bridge/protocol';
 
 /**
@@ -22,6 +22,14 @@ export interface PanelHttpPlugin {
     | { ok: false; kind: 'tls' | 'timeout' | 'network' | 'protocol'; message: string; seenFingerprint: string | null }
   >;
   close(options: { pool: string }): Promise<void>;
+  /** The same exchange answered at the reply head; the body stays on the native side until read. */
+  open(options: Parameters<PanelHttpPlugin['exchange']>[0]): Promise<
+    | { ok: true; id: string; status: number }
+    | { ok: false; kind: HttpFailureKind; message: string; seenFingerprint: string | null }
+  >;
+  /** The next piece of an open body (at most about 1 MB), or none at its end. */
+  read(options: { id: string }): Promise<{ ok: true; pieceBase64: string | null } | { ok: false; kind: HttpFailureKind; message: string }>;
+  cancel(options: { id: string }): Promise<void>;
 }
 
 const PanelHttp = registerPlugin<PanelHttpPlugin>('PanelHttp');
@@ -45,6 +53,51 @@ export function capacitorPanelHttp(): HttpBackend {
       } catch (error) {
         return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
       }
+    },
+    async open(request): Promise<HttpStreamOutcome> {
+      let reply: Awaited<ReturnType<PanelHttpPlugin['open']>>;
+      try {
+        reply = await PanelHttp.open({
+          url: request.url,
+          method: request.method,
+          headers: request.headers,
+          bodyBase64: request.body ? bytesToBase64(request.body) : null,
+          pin: request.pin,
+          connectMs: request.limits.connectMs,
+          sendMs: request.limits.sendMs,
+          readMs: request.limits.readMs,
+          pool: null,
+        });
+      } catch (error) {
+        return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
+      }
+      if (!reply.ok) return reply;
+      const { id } = reply;
+      let ended = false;
+      return {
+        ok: true,
+        stream: {
+          status: reply.status,
+          async read() {
+            if (ended) return null;
+            const next = await PanelHttp.read({ id }).catch((error: unknown) => ({ ok: false as const, kind: 'network' as const, message: String(error) }));
+            if (!next.ok) {
+              ended = true;
+              throw new HttpStreamError(next.kind, next.message);
+            }
+            if (next.pieceBase64 === null) {
+              ended = true;
+              return null;
+            }
+            return base64ToBytes(next.pieceBase64);
+          },
+          cancel() {
+            if (ended) return;
+            ended = true;
+            void PanelHttp.cancel({ id }).catch(() => undefined);
+          },
+        },
+      };
     },
     close(pool) {
       void PanelHttp.close({ pool }).catch(() => undefined);

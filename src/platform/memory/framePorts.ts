@@ -59,20 +59,47 @@ export function fakeConnectivity(initial: string[] = ['wifi']): ConnectivityPort
 }
 
 /** A temporary folder held in memory: a set of paths of folders and files. */
-export function memoryTemporaryFiles(paths: string[] = []): TemporaryFilesPort & { paths: Set<string> } {
+export function memoryTemporaryFiles(paths: string[] = []): TemporaryFilesPort & { paths: Set<string>; files: Map<string, Uint8Array[]>; failWrites: boolean } {
   const held = new Set(paths);
-  return {
+  const files = new Map<string, Uint8Array[]>();
+  const port = {
     paths: held,
+    files,
+    failWrites: false,
+    async deleteFolder(path: string) {
+      if (!held.has(path)) throw new Error('no such folder');
+      for (const p of [...held]) if (p === path || p.startsWith(`${path}/`)) held.delete(p);
+      for (const p of [...files.keys()]) if (p.startsWith(`${path}/`)) files.delete(p);
+    },
+    async createFolder(path: string) {
+      const parts = path.split('/');
+      for (let i = 2; i <= parts.length; i++) held.add(parts.slice(0, i).join('/'));
+    },
+    async openWrite(path: string) {
+      const folder = path.slice(0, path.lastIndexOf('/'));
+      if (!held.has(folder)) throw new Error('folder not found');
+      const chunks: Uint8Array[] = [];
+      files.set(path, chunks);
+      held.add(path);
+      return {
+        write: async (bytes: Uint8Array) => {
+          if (port.failWrites) throw new Error('No space left on device');
+          chunks.push(bytes.slice());
+        },
+        close: async () => undefined,
+      };
+    },
+    async deleteFile(path: string) {
+      files.delete(path);
+      held.delete(path);
+    },
     async temporaryFolder() {
       return '/cache';
     },
-    async exists(path) {
+    async exists(path: string) {
       return held.has(path);
     },
-    async deleteFolder(path) {
-      if (!held.has(path)) throw new Error('no such folder');
-      for (const p of [...held]) if (p === path || p.startsWith(`${path}/`)) held.delete(p);
-    },
   };
+  return port;
 }
 

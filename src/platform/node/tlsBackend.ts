@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import tls from 'node:tls';
-import type { HttpBackend, HttpExchange, HttpOutcome } from '../ports';
+import { HttpStreamError, type HttpBackend, type HttpExchange, type HttpOutcome, type HttpStreamOutcome } from '../ports';
 import { fingerprintText, pinAccepts } from '../http/pinning';
 
 const systemMessages: Record<string, string> = {
@@ -144,9 +144,90 @@ export function nodeTlsBackend(): HttpBackend {
         req.end(request.body ? Buffer.from(request.body) : undefined);
       });
     },
+    async open(request): Promise<HttpStreamOutcome> {
+      let url: URL;
+      try {
+        url = new URL(request.url);
+      } catch (error) {
+        return failure('protocol', (error as Error).message);
+      }
+      const connected = await connect(url, request);
+      if (!('socket' in connected)) return connected;
+      return streamOver(connected.socket, url, request);
+    },
     close(pool) {
       for (const socket of pools.get(pool) ?? []) socket.destroy();
       pools.delete(pool);
     },
   };
+}
+
+/** Sends the request and answers at the reply head; the body is read on demand within `readMs`. */
+function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promise<HttpStreamOutcome> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const fail = (outcome: Failure) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(outcome);
+    };
+    const headers: Record<string, string | number> = { ...request.headers, host: url.host, connection: 'close' };
+    if (request.body) headers['content-length'] = request.body.byteLength;
+    const req = http.request({ method: request.method, path: `${url.pathname}${url.search}`, headers, createConnection: () => socket });
+    const timer = setTimeout(() => {
+      req.destroy();
+      fail(failure('timeout', 'no reply in time'));
+    }, request.limits.sendMs);
+    req.on('error', (error: NodeJS.ErrnoException) => fail(networkFailure(error)));
+    req.once('response', (response) => {
+      clearTimeout(timer);
+      answered = true;
+      let expired = false;
+      let finished = false;
+      let ended = false;
+      const bodyTimer = setTimeout(() => {
+        expired = true;
+        response.destroy(new Error('reply body not read in time'));
+      }, request.limits.readMs);
+      const finish = () => {
+        finished = true;
+        clearTimeout(bodyTimer);
+        socket.destroy();
+      };
+      const pieces = response[Symbol.asyncIterator]();
+      resolve({
+        ok: true,
+        stream: {
+          status: response.statusCode ?? 0,
+          async read() {
+            if (ended) return null;
+            if (finished) throw new HttpStreamError('protocol', 'The reply was closed');
+            let next: IteratorResult<Buffer>;
+            try {
+              next = await pieces.next();
+            } catch (error) {
+              finish();
+              if (expired) throw new HttpStreamError('timeout', 'reply body not read in time');
+              throw new HttpStreamError('network', error instanceof Error ? error.message : String(error));
+            }
+            if (!next.done) return new Uint8Array(next.value.buffer, next.value.byteOffset, next.value.byteLength);
+            const complete = response.complete;
+            finish();
+            if (expired) throw new HttpStreamError('timeout', 'reply body not read in time');
+            if (!complete) throw new HttpStreamError('protocol', 'Connection closed before full reply was received');
+            ended = true;
+            return null;
+          },
+          cancel() {
+            if (finished) return;
+            finish();
+            response.destroy();
+          },
+        },
+      });
+    });
+    req.end(request.body ? Buffer.from(request.body) : undefined);
+  });
 }

@@ -1,4 +1,4 @@
-import type { HttpBackend, HttpOutcome } from '../ports';
+import { HttpStreamError, type HttpBackend, type HttpOutcome, type HttpStreamOutcome } from '../ports';
 
 /**
  * The browser build's backend. A browser cannot show the app the peer certificate,
@@ -39,6 +39,70 @@ export function fetchHttpBackend(): HttpBackend {
         if (timedOut) return { ok: false, kind: 'timeout', message: 'timed out', seenFingerprint: null };
         return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
       }
+    },
+    async open(request): Promise<HttpStreamOutcome> {
+      const controller = new AbortController();
+      let timedOut = false;
+      let timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.limits.connectMs + request.limits.sendMs);
+      let response: Response;
+      try {
+        const headers = { ...request.headers };
+        delete headers['user-agent'];
+        response = await fetch(request.url, {
+          method: request.method,
+          headers,
+          body: request.body ? new Blob([request.body as Uint8Array<ArrayBuffer>]) : undefined,
+          redirect: 'manual',
+          cache: 'no-store',
+          credentials: 'omit',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        clearTimeout(timer);
+        if (timedOut) return { ok: false, kind: 'timeout', message: 'timed out', seenFingerprint: null };
+        return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error), seenFingerprint: null };
+      }
+      clearTimeout(timer);
+      timedOut = false;
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, request.limits.readMs);
+      const status = response.type === 'opaqueredirect' ? 302 : response.status;
+      const reader = response.body?.getReader() ?? null;
+      let ended = reader === null;
+      return {
+        ok: true,
+        stream: {
+          status,
+          async read() {
+            if (ended || !reader) return null;
+            try {
+              const next = await reader.read();
+              if (next.done) {
+                ended = true;
+                clearTimeout(timer);
+                return null;
+              }
+              return next.value;
+            } catch (error) {
+              ended = true;
+              clearTimeout(timer);
+              if (timedOut) throw new HttpStreamError('timeout', 'reply body not read in time');
+              throw new HttpStreamError('network', error instanceof Error ? error.message : String(error));
+            }
+          },
+          cancel() {
+            if (ended) return;
+            ended = true;
+            clearTimeout(timer);
+            controller.abort();
+          },
+        },
+      };
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../ports';
 import { webForegroundService } from './foregroundService';
 import { NotificationShade, webBattery, webLocalNotifications, webNotificationPermission } from './notifications';
 import { installShadeOverlay } from './shadeOverlay';
+import { webShare } from './share';
 import { webImagePicker } from './imagePicker';
 import { webHaptics } from './haptics';
 import { webQrScanner } from './qrScanner';
@@ -31,6 +32,7 @@ export async function webPlatform(): Promise<Platform> {
     ...webFramePorts(),
     kind: 'browser',
     imagePicker: webImagePicker(),
+    share: webShare(),
     qrScanner: webQrScanner(),
     preferences: webPreferences(),
     secureStorage,

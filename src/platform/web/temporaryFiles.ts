@@ -52,5 +52,45 @@ export function webTemporaryFiles(storage: StorageManager | undefined = globalTh
       if (!parent) throw new Error('folder not found');
       await parent.removeEntry(name, { recursive: true });
     },
+    async createFolder(path) {
+      let folder = await root();
+      for (const part of partsOf(path)) folder = await folder.getDirectoryHandle(part, { create: true });
+    },
+    async openWrite(path) {
+      const parts = partsOf(path);
+      const name = parts.pop();
+      if (name === undefined) throw new Error('no file name');
+      const parent = await folderAt(await root(), parts);
+      if (!parent) throw new Error('folder not found');
+      const handle = await parent.getFileHandle(name, { create: true });
+      // Written straight to disk piece by piece; the file shows its bytes once closed.
+      const writable = await handle.createWritable({ keepExistingData: false });
+      return {
+        write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+      };
+    },
+    async deleteFile(path) {
+      const parts = partsOf(path);
+      const name = parts.pop();
+      if (name === undefined) return;
+      const parent = await folderAt(await root(), parts);
+      if (!parent) return;
+      try {
+        await parent.removeEntry(name);
+      } catch {
+        // already gone
+      }
+    },
   };
+}
+
+/** The bytes of a file of the private file system, for the share sheet (a File reads lazily from disk). */
+export async function webTemporaryFile(path: string, storage: StorageManager | undefined = globalThis.navigator?.storage): Promise<File> {
+  if (!storage?.getDirectory) throw new Error('no private file system');
+  const parts = partsOf(path);
+  const name = parts.pop();
+  const parent = name === undefined ? null : await folderAt(await storage.getDirectory(), parts);
+  if (!parent || name === undefined) throw new Error('file not found');
+  return (await parent.getFileHandle(name)).getFile();
 }

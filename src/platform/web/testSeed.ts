@@ -6,6 +6,8 @@ export interface TestSeed {
   secure?: Record<string, string>;
   /** Shorter transport limits, so a test of a lost answer waits seconds, not the phone's 12 s. */
   limits?: Partial<HttpLimits>;
+  /** A shorter limit of the long backup transfers (30 min on the phone). */
+  longMs?: number;
 }
 
 declare global {
@@ -29,4 +31,9 @@ export async function applyTestSeed(secure: SecureStoragePort): Promise<void> {
 export function seededLimits(base: HttpLimits): HttpLimits {
   const asked = window.__kxSeed?.limits;
   return asked ? Object.freeze({ ...base, ...asked }) : base;
+}
+
+/** The long transfers' limit of the seed, or none (test build only). */
+export function seededLongMs(): number | undefined {
+  return window.__kxSeed?.longMs;
 }

@@ -1,0 +1,111 @@
+import type http from 'node:http';
+import type { JsonObject } from './http';
+import type { PanelState } from './state';
+
+export interface StoredBackup {
+  name: string;
+  /** The panel's own wording, or a broken value for one seed. */
+  created: string;
+  bytes: number;
+  /** Its own password, asked for on restore; none when unprotected. */
+  password: string | null;
+}
+
+export interface BackupsState {
+  backups: StoredBackup[];
+  auto: { enabled: boolean; time: string; password: string | null; lastRun: string; timezone: string; retain: number };
+  /** Test settings: delays of the long POSTs, the pace of downloads. */
+  createDelayMs: number;
+  restoreDelayMs: number;
+  /** A pause after each 64 KB piece of a download (the slow mode). */
+  downloadChunkDelayMs: number;
+  restored: string[];
+  nextManual: number;
+}
+
+const mb = 1024 * 1024;
+
+function seed(nowMs: number): BackupsState {
+  const hoursAgo = (h: number) => new Date(nowMs - h * 3600_000).toISOString();
+  return {
+    backups: [
+      { name: 'kaltrex-2026-12-26-0410.kbx', created: hoursAgo(6), bytes: 3 * mb + 123_457, password: null },
+      { name: 'kaltrex-2026-12-25-0410.kbx', created: hoursAgo(30), bytes: 2 * mb + 654_321, password: 'backup-pass-25' },
+      { name: 'before upgrade (6.52).kbx', created: 'last Tuesday', bytes: 1 * mb + 4321, password: null },
+    ],
+    auto: { enabled: true, time: '04:10', password: 'auto-backup-pass', lastRun: '2026-12-26 04:10', timezone: 'America/New_York', retain: 7 },
+    createDelayMs: 0,
+    restoreDelayMs: 0,
+    downloadChunkDelayMs: 0,
+    restored: [],
+    nextManual: 1,
+  };
+}
+
+const byState = new WeakMap<PanelState, BackupsState>();
+
+export function backupsOf(state: PanelState): BackupsState {
+  let backups = byState.get(state);
+  if (!backups) {
+    backups = seed(state.startedAt);
+    byState.set(state, backups);
+  }
+  return backups;
+}
+
+export function humanSize(bytes: number): string {
+  if (bytes >= mb) return `${(bytes / mb).toFixed(1)} MB`;
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export function backupJson(b: StoredBackup): JsonObject {
+  return { name: b.name, size: b.bytes, size_human: humanSize(b.bytes), created: b.created, protected: b.password !== null };
+}
+
+/** The bytes of a backup: the same for the same name, so tests can compare what the phone wrote. */
+export function backupBytes(name: string, offset: number, length: number): Buffer {
+  let seedValue = 2166136261;
+  for (const c of Buffer.from(name, 'utf8')) seedValue = Math.imul(seedValue ^ c, 16777619) >>> 0;
+  const out = Buffer.alloc(length);
+  // One xorshift value per 4-byte word; the word at a position depends only on that position.
+  for (let i = 0; i < length; i++) {
+    const at = offset + i;
+    let x = (seedValue ^ Math.imul(Math.floor(at / 4) + 1, 2654435761)) >>> 0;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = (x >>> ((at % 4) * 8)) & 0xff;
+  }
+  return out;
+}
+
+const pieceBytes = 64 * 1024;
+
+function drained(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/** Streams the backup in 64 KB pieces, waiting for the socket to drain (and the slow mode's pause). */
+export async function streamBackup(res: http.ServerResponse, backup: StoredBackup, pauseMs: number): Promise<void> {
+  res.writeHead(200, {
+    'content-type': 'application/octet-stream',
+    'content-length': backup.bytes,
+    'content-disposition': `attachment; filename="${backup.name.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
+    'cache-control': 'no-store',
+  });
+  for (let offset = 0; offset < backup.bytes; offset += pieceBytes) {
+    if (res.destroyed) return;
+    const piece = backupBytes(backup.name, offset, Math.min(pieceBytes, backup.bytes - offset));
+    if (!res.write(piece)) await drained(res);
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  res.end();
+}
