@@ -1,9 +1,51 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * Ionicons ships every icon in one module, so a lazy screen's icons would all be bundled
+ * with the first screen (the module lands where its first user is). Each named import of
+ * 'ionicons/icons' becomes a module of its own, which the bundler places with its screen.
+ */
+function iconsPerModule(): Plugin {
+  const prefix = '\0kx-icon:';
+  let icons: Map<string, string> | null = null;
+  const iconsOf = () => {
+    if (!icons) {
+      const file = join(dirname(createRequire(import.meta.url).resolve('ionicons/icons')), 'index.mjs');
+      icons = new Map([...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)].map((m) => [m[1], m[2]]));
+    }
+    return icons;
+  };
+  return {
+    name: 'kx-icons-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      const next = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (whole, names: string) => {
+        const list = names.split(',').map((n) => n.trim()).filter(Boolean);
+        if (list.some((n) => /\s/.test(n) || !iconsOf().has(n))) return whole;
+        return list.map((n) => `import ${n} from '${prefix}${n}';`).join('');
+      });
+      return next === code ? null : { code: next, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const value = iconsOf().get(id.slice(prefix.length));
+      return value === undefined ? null : `export default ${value};`;
+    },
+  };
+}
 
 // `--mode test` builds the same app with the test controls of the browser adapters switched on.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [iconsPerModule(), react()],
   base: './',
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),

@@ -164,6 +164,30 @@ test.describe('Reports', () => {
     expect((await queriesTo(panelControl, 'stats')).slice(-2)).toEqual([{ date: today() }, { date: dayText(earlier) }]);
   });
 
+  test('a slow reply for an earlier pick does not replace the figures of the newer one', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl);
+    await tab.getByText('Todays Stats', { exact: true }).click();
+    const screen = app.page.getByTestId('daily-stats');
+    await expect(screen.getByText('EUR', { exact: true })).toBeVisible();
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2);
+    const second = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    await panelControl.control('inject', { path: 'stats', method: 'GET', delayMs: 2500, times: 1 });
+    await app.page.getByRole('button', { name: 'Pick date' }).click();
+    await tapDate(app.page, dayText(first));
+    await app.page.getByRole('button', { name: 'Pick date' }).click();
+    await tapDate(app.page, dayText(second));
+    await expect(screen.getByText(`${dayText(second)} · Europe/Madrid`)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const log = await panelControl.read<{ path: string; status: number | null }[]>('log');
+        return log.filter((e) => e.path === api('stats')).every((e) => e.status !== null);
+      }, { timeout: 10_000 })
+      .toBe(true);
+    await expect(screen.getByText(`${dayText(second)} · Europe/Madrid`)).toBeVisible();
+    await expect(screen.getByText(`${dayText(first)} · Europe/Madrid`)).toHaveCount(0);
+  });
+
   test('the analysis lists every gateway, then draws one chart group per hour and per day', async ({ app, panelControl }) => {
     const tab = await openReports(app, panelControl, 'ops');
     await tab.getByText('Mapping Analysis', { exact: true }).click();

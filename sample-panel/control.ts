@@ -8,6 +8,7 @@ import { securityOf } from './security/state';
 import { makeDeviceKey, parsePublicKey } from './deviceKeys';
 import { liveControlRoutes } from './liveControl';
 import { gatewayControlRoutes } from './gatewayEdits/control';
+import { adminSettingsControlRoutes } from './adminSettings/control';
 import { userControlRoutes } from './adminControl';
 import {
   accountByUsername,
@@ -219,6 +220,7 @@ const controlRoutes: ControlRoute[] = [
   ...liveControlRoutes,
   ...gatewayControlRoutes,
   ...userControlRoutes,
+  ...adminSettingsControlRoutes,
 ];
 
 const allControlRoutes = [...controlRoutes, ...inboxControlRoutes];

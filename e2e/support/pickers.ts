@@ -33,9 +33,16 @@ export async function tapTime(page: Page, hour: number, minute: number): Promise
     column(label).locator('ion-picker-column-option').filter({ hasText: typeof value === 'string' ? value : new RegExp(`^0?${value}$`) });
   await expect(column('Select an hour')).toBeVisible();
   const twelve = (await column('Select a day period').count()) > 0;
-  if (twelve) await option('Select a day period', hour >= 12 ? 'PM' : 'AM').tap();
-  await option('Select an hour', twelve ? hour % 12 || 12 : hour).tap();
-  await option('Select a minute', minute).tap();
+  const wanted = [
+    ...(twelve ? [option('Select a day period', hour >= 12 ? 'PM' : 'AM')] : []),
+    option('Select an hour', twelve ? hour % 12 || 12 : hour),
+    option('Select a minute', minute),
+  ];
+  // A column still settling on its first value can swallow a tap: tap again until the wheel shows the time.
+  await expect(async () => {
+    for (const target of wanted) if (!/option-active/.test((await target.getAttribute('class')) ?? '')) await target.tap();
+    for (const target of wanted) await expect(target).toHaveClass(/option-active/, { timeout: 1000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'Done' }).tap();
   await expect(picker).toBeHidden();
 }

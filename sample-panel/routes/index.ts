@@ -17,6 +17,8 @@ import { recoverRoutes } from './recover';
 import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 import { userRoutes } from './users';
+import { settingsAccountRoutes } from './settingsAccount';
+import { settingsServerRoutes } from './settingsServer';
 import { backupRoutes } from './backups';
 
 /** Every endpoint of the mobile API. A new endpoint is one entry in one of these lists. */
@@ -38,6 +40,8 @@ export const apiRoutes: readonly Route[] = [
   ...phoneRoutes,
   ...rateRoutes,
   ...userRoutes,
+  ...settingsAccountRoutes,
+  ...settingsServerRoutes,
   ...reportRoutes,
   ...backupRoutes,
 ];

@@ -13,7 +13,15 @@ import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
 import { deviceSecurityPage } from '../features/auth/entry';
 import { phonesPage } from '../features/phones/entry';
 import { rateGroupsPage } from '../features/rates/entry';
-import { settingsPage } from '../features/settings/entry';
+import {
+  aboutPage,
+  accountSettingsPage,
+  rebootPage,
+  settingsPage,
+  switchPasswordResetPage,
+  timeZonePage,
+  twoFactorPage,
+} from '../features/settings/entry';
 import { pairingScreenPage, serversPage } from '../features/servers/entry';
 import type { PairingScreenProps } from '../features/servers/PairingScreen';
 import { panelUsersPage, userGroupsPage } from '../features/users/entry';
@@ -115,6 +123,12 @@ export const frameScreens: FrameScreens = {
     loginHistory: loginHistoryPage.factory({}),
     auditLog: auditLogPage.factory({}),
     settings: settingsPage.factory({}),
+    accountSettings: accountSettingsPage.factory({}),
+    twoFactor: twoFactorPage.factory({}),
+    switchPasswordReset: switchPasswordResetPage.factory({}),
+    about: aboutPage.factory({}),
+    reboot: rebootPage.factory({}),
+    timeZone: timeZonePage.factory({}),
     appearance: appearancePage.factory({}),
     deviceSecurity: deviceSecurityPage.factory({}),
     servers: serversPage.factory({}),

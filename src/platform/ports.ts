@@ -135,6 +135,12 @@ export interface SecretCopyPort {
   clearIfSame(text: string): Promise<void>;
 }
 
+/** Opens a link in another app (an authenticator, the browser); the app's own view stays. */
+export interface UrlLauncherPort {
+  /** Fails when no app could take the link. */
+  openExternal(url: string): Promise<void>;
+}
+
 /** Touch feedback: a light click for a key, a heavy knock for a refusal. */
 export interface HapticsPort {
   selectionClick(): Promise<void>;
@@ -154,6 +160,8 @@ export interface Platform {
   haptics: HapticsPort;
   /** Only where the platform has one. */
   secretCopy?: SecretCopyPort;
+  /** Hands a link to another app; none where the platform cannot. */
+  urlLauncher?: UrlLauncherPort;
   links: LinksPort;
   lifecycle: LifecyclePort;
   connectivity: ConnectivityPort;

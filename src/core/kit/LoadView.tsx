@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ui/ionic/Refresher';
 import type { ReactNode } from 'react';
 import { formatClock } from '../format/dates';
 import { useWatch } from '../notifier';

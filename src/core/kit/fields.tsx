@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import { useEffect, useId, useSyncExternalStore, type HTMLInputTypeAttribute, type ReactNode } from 'react';
 import { useWatch } from '../notifier';
 import { monoClassName } from '../theme';
@@ -51,6 +52,8 @@ export interface TextFieldProps<V extends object> {
   autoFocus?: boolean;
   /** "words" for names and memos; off when none. */
   autoCapitalize?: 'off' | 'words' | 'sentences';
+  /** An icon before the text. */
+  icon?: string;
   /** Something at the end of the field (a reveal button). */
   trailing?: ReactNode;
   testId?: string;
@@ -58,7 +61,7 @@ export interface TextFieldProps<V extends object> {
 
 /** A labelled text input bound to one form value, with its error line. */
 export function TextField<V extends object>(props: TextFieldProps<V>) {
-  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, multiline, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', trailing, testId } = props;
+  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, multiline, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', icon, trailing, testId } = props;
   useWatch(form);
   useShownField(form, name);
   const id = useId();
@@ -83,6 +86,7 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
     <div className={`kx-form-field${error ? ' kx-form-field--error' : ''}`}>
       <FieldLabel text={label} required={required} htmlFor={id} />
       <div className={`kx-field${multiline ? ' kx-field--multiline' : ''}`}>
+        {icon && <IonIcon icon={icon} aria-hidden="true" />}
         {multiline ? (
           <textarea {...common} rows={4} onChange={(event) => change(event.target.value)} />
         ) : (

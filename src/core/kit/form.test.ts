@@ -48,6 +48,14 @@ describe('FormController', () => {
     expect(f.errors).toEqual({});
   });
 
+  it('keeps the panel’s last message when a later local check fails', async () => {
+    const f = form(async () => reply(false, 'Account locked'));
+    await f.submit();
+    f.set('name', ' ');
+    await f.submit();
+    expect([f.errors, f.message]).toEqual([{ name: 'Required' }, 'Account locked']);
+  });
+
   it('turns a throw into the form’s error', async () => {
     const f = form(async () => {
       throw new ApiError('timeout', 'The server did not answer in time');

@@ -93,7 +93,8 @@ export class FormController<V extends object, R extends SubmitReply = SubmitRepl
     const local = this.options.validate?.(this.values) ?? {};
     if (Object.keys(local).length > 0) {
       this.errors = local;
-      this.message = this.unshownText(local);
+      // The panel's last word stays until a send passes the checks.
+      this.message = this.unshownText(local) ?? this.message;
       this.changed();
       return null;
     }

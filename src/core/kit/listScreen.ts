@@ -12,9 +12,9 @@ export class ListScreen<T> extends ScreenController {
   readonly highlight: Highlight;
   query = '';
 
-  constructor(load: () => Promise<T>, clock?: Clock) {
+  constructor(load: () => Promise<T>, clock?: Clock, options: { keepDataOnFailure?: boolean } = {}) {
     super(clock);
-    this.loader = this.own(new Loader({ load, clock: this.clock }));
+    this.loader = this.own(new Loader({ load, clock: this.clock, keepDataOnFailure: options.keepDataOnFailure }));
     this.highlight = new Highlight(this.clock);
     this.onDispose(() => this.highlight.dispose());
   }

@@ -115,3 +115,19 @@ describe('Loader', () => {
     expect([loader.data, listener.mock.calls.length]).toEqual([null, 0]);
   });
 });
+
+describe('Loader that gives up its data on failure', () => {
+  it('replaces the list with the error and "Try again", and loads again from there', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockResolvedValueOnce('a')
+      .mockRejectedValueOnce(new ApiError('timeout', 'x'))
+      .mockResolvedValueOnce('b');
+    const loader = new Loader({ load, clock: fakeClock(), keepDataOnFailure: false });
+    await loader.reload();
+    await loader.reload();
+    expect([loader.status, loader.data, loader.stale]).toEqual(['failed', null, false]);
+    await loader.reload();
+    expect([loader.status, loader.data]).toEqual(['ready', 'b']);
+  });
+});

@@ -20,6 +20,11 @@ export interface LoaderOptions<T> {
   refreshOnShow?: boolean;
   /** Each good reply, after it was applied. */
   onData?: (data: T) => void;
+  /**
+   * A failed reload keeps the shown data under the stale marker (the default: live tabs,
+   * detail pages), or replaces it with the error and "Try again" (lists whose screens say so).
+   */
+  keepDataOnFailure?: boolean;
 }
 
 /**
@@ -115,6 +120,7 @@ export class Loader<T> extends ScreenController {
       if (this.disposed || sequence !== this.sequence) return;
       this.busy = false;
       this.error = error;
+      if (this.options.keepDataOnFailure === false) this.data = null;
       if (this.data === null) this.status = 'failed';
       else this.stale = true;
       this.changed();

@@ -78,15 +78,13 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
     return this.error === null ? '' : errorText(this.error, currentTexts().kit);
   }
 
-  /** Takes the typed text; the search goes out once typing pauses, only when its trimmed text changed. */
+  /** Takes the typed text; once typing pauses, the first page of its trimmed text is loaded. */
   setQuery(text: string): void {
     this.query = text;
     this.cancelDebounce();
     this.debounce = this.clock.setTimeout(() => {
       this.debounce = null;
-      const trimmed = this.query.trim();
-      if (trimmed === this.sentQuery) return;
-      this.sentQuery = trimmed;
+      this.sentQuery = this.query.trim();
       void this.reload();
     }, this.options.debounceMs ?? searchDebounceMs);
     this.changed();

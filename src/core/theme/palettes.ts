@@ -13,5 +13,6 @@ export function avatarColorAt(index: number): string {
 /** Header gradients beside the default blues. */
 export const heroGradients = Object.freeze({
   violet: ['#8775F2', '#7460EE', '#5A46D6'] as readonly string[],
+  green: ['#12D39B', '#0ACC95', '#07A277'] as readonly string[],
   slate: ['#34434B', '#263238', '#1A2429'] as readonly string[],
 });

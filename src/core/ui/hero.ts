@@ -72,10 +72,7 @@ export function heroTintOf(stat: Pick<HeroStat, 'color' | 'tint'>): HeroTint {
 export const defaultHeroGradient: readonly string[] = ['#1D78EA', '#186DDE', '#0F55B3'];
 
 /** The other header gradients: green for a guard that is on, slate for logs and a guard that is off. */
-export const heroGradients = Object.freeze({
-  green: ['#12D39B', '#0ACC95', '#07A277'] as readonly string[],
-  slate: ['#34434B', '#263238', '#1A2429'] as readonly string[],
-});
+export { heroGradients } from '../theme/palettes';
 
 /** Corner to corner from the top left; three colours stop at 0, 55 % and 100 %, others evenly. */
 export function heroGradient(colors: readonly string[] | undefined): string {

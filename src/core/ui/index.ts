@@ -1,4 +1,6 @@
 // The app's shared UI kit: toasts, sheets and the components every screen is built from.
+// Heavy pieces that few screens use (the virtual list, the bar chart, the pickers) are imported
+// from their own files, so the first screen does not carry them.
 export { ToastKind, toastKinds, toastDisplayMs, toastMotionMs, type ToastEntry } from './toastSlot';
 export { showToast, showApiErrorToast } from './toast';
 export { OverlayHost } from './OverlayHost';
@@ -50,7 +52,4 @@ export { ExtendedFab, type ExtendedFabProps } from './ExtendedFab';
 export { softTint } from '../theme';
 export { PulsingDot } from './PulsingDot';
 export { useLongPressCopy } from './useLongPressCopy';
-export { VirtualList, useIonScrollElement, type VirtualListProps } from './VirtualList';
 export { addDays, startOfDay, type HourFormat, type TimeOfDay } from './pickerRules';
-export { BarChart, type BarChartProps } from './BarChart';
-export { chartAxisMax, type BarGroup } from './barChart';

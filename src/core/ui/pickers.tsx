@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ionic/Datetime';
 import { useState } from 'react';
 import { formatDate } from '../format';
 import { currentTexts, textsOf } from '../texts';

@@ -26,7 +26,7 @@ export function AccountsScreen({ kind }: { kind: string }) {
   const session = useSession();
   const clock = useClock();
   const navigator = useNavigator();
-  const screen = useController(() => new ListScreen<AccountsReply>(() => fetchAccounts(session, kind), clock));
+  const screen = useController(() => new ListScreen<AccountsReply>(() => fetchAccounts(session, kind), clock, { keepDataOnFailure: false }));
   useWatch(screen.highlight);
   useWatch(screen.loader);
   const t = textsOf().accounts;

@@ -12,7 +12,7 @@ export class PaymentHistoryController extends ScreenController {
   constructor(fetch: (accountName: string | null) => Promise<PaymentsReply>, accountName: string | null, clock?: Clock) {
     super(clock);
     this.accountFilter = accountName;
-    this.loader = this.own(new Loader({ load: () => fetch(this.accountFilter), clock: this.clock }));
+    this.loader = this.own(new Loader({ load: () => fetch(this.accountFilter), clock: this.clock, keepDataOnFailure: false }));
   }
 
   override start(): void {

@@ -13,7 +13,7 @@ export interface SecureScreen {
  */
 export class PhonesController extends ListScreen<PhonesReply> {
   constructor(load: () => Promise<PhonesReply>, private readonly secure: SecureScreen, clock?: Clock) {
-    super(load, clock);
+    super(load, clock, { keepDataOnFailure: false });
   }
 
   override start(): void {

@@ -25,7 +25,7 @@ export function RateGroupsScreen() {
   const session = useSession();
   const clock = useClock();
   const navigator = useNavigator();
-  const screen = useController(() => new ListScreen<RateGroupsReply>(() => fetchRateGroups(session), clock));
+  const screen = useController(() => new ListScreen<RateGroupsReply>(() => fetchRateGroups(session), clock, { keepDataOnFailure: false }));
   useWatch(screen.loader);
   useWatch(screen.highlight);
   const t = textsOf().rates;

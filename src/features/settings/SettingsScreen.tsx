@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../core/ui/ionic/Toggle';
 import {
   callOutline,
   cloudDownloadOutline,

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useClock } from '../../core/kit/clock';
 import { FormActions, FormBusy, FormError, SelectField, TextField } from '../../core/kit/fields';
@@ -31,12 +31,13 @@ export function PanelUserForm({ session, kind, user, groups }: PanelUserFormProp
   return (
     <div className="kx-users-form">
       <FormBusy form={form} />
-      <TextField form={form} name="username" label={texts.usernameLabel} required autoComplete="off" />
-      <TextField form={form} name="email" label={texts.emailLabel} required type="email" inputMode="email" placeholder={texts.emailHint} />
+      <TextField form={form} name="username" label={texts.usernameLabel} icon={personOutline} required autoComplete="off" />
+      <TextField form={form} name="email" label={texts.emailLabel} icon={mailOutline} required type="email" inputMode="email" placeholder={texts.emailHint} />
       <TextField
         form={form}
         name="password"
         label={texts.passwordLabel}
+        icon={lockClosedOutline}
         required={!editing && kind === 'agent'}
         type={visible ? 'text' : 'password'}
         autoComplete="new-password"

@@ -18,7 +18,7 @@ export class PanelUsersController extends ScreenController {
     clock: Clock,
   ) {
     super(clock);
-    this.loader = this.own(new Loader({ load: () => loadPanelUsers(session, kind), clock }));
+    this.loader = this.own(new Loader({ load: () => loadPanelUsers(session, kind), clock, keepDataOnFailure: false }));
     this.highlight = this.own(new Highlight(clock));
   }
 

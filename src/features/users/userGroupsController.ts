@@ -16,7 +16,7 @@ export class UserGroupsController extends ScreenController {
     clock: Clock,
   ) {
     super(clock);
-    this.loader = this.own(new Loader({ load: () => loadUserGroups(session), clock }));
+    this.loader = this.own(new Loader({ load: () => loadUserGroups(session), clock, keepDataOnFailure: false }));
     this.highlight = this.own(new Highlight(clock));
   }
 

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { capacitorUrlLauncher } from './urlLauncher';
 import { capacitorForegroundService } from './foregroundService';
 import { capacitorBattery, capacitorLocalNotifications, capacitorNotificationPermission } from './notifications';
 import { capacitorShare } from './share';
@@ -37,6 +38,7 @@ export async function capacitorPlatform(): Promise<Platform> {
     systemUi: capacitorSystemUi(),
     clipboard: capacitorClipboard(),
     haptics: capacitorHaptics(),
+    urlLauncher: capacitorUrlLauncher(),
     secureScreen: capacitorSecureScreen(),
   };
 }

@@ -26,7 +26,9 @@ export function capacitorLocalNotifications(): LocalNotificationsPort {
   };
   return {
     async initialise({ onTap }) {
-      if (onTap) tapListener = onTap;
+      // Only the app listens for taps; the task's own handle posts and cancels.
+      if (!onTap) return;
+      tapListener = onTap;
       if (listening) return;
       listening = true;
       // Capacitor keeps the event of the tap that launched the app until a listener comes.

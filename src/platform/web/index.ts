@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { webUrlLauncher } from './urlLauncher';
 import { webForegroundService } from './foregroundService';
 import { NotificationShade, webBattery, webLocalNotifications, webNotificationPermission } from './notifications';
 import { installShadeOverlay } from './shadeOverlay';
@@ -47,6 +48,7 @@ export async function webPlatform(): Promise<Platform> {
     systemUi: webSystemUi(),
     clipboard: webClipboard(),
     haptics: webHaptics(),
+    urlLauncher: webUrlLauncher(),
     secureScreen: webSecureScreen(),
   };
 }
