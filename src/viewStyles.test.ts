@@ -58,7 +58,8 @@ function classesDefinedBy(sheets: Iterable<string>): Set<string> {
 }
 
 const styledAnywhere = classesDefinedBy(filesUnder(src, '.css'));
-const loadedAtStart = stylesheetsOf(join(src, 'app/main.tsx'));
+// The splash's start-up, then the rest of the app that it loads.
+const loadedAtStart = new Set([...stylesheetsOf(join(src, 'app/main.tsx')), ...stylesheetsOf(join(src, 'app/start.tsx'))]);
 
 // Every view of the app: features, the frame and the kit.
 const views = ['features', 'app', 'core'].flatMap((dir) =>

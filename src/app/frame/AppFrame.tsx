@@ -4,6 +4,7 @@ import { TextsProvider, appLocalizationsFor, chooseAppLanguage, setCurrentTexts,
 import { AppColorsProvider, applyAppTheme, buildAppTheme, type AppTheme } from '../../core/theme';
 import type { SystemUiPort } from '../../platform/ports';
 import type { AppSettings } from '../settings';
+import { splashLayer } from '../gate/splashLayer';
 import { barColorsFor, brightnessOf } from './appearance';
 import { subscribeSystemDark, systemIsDark } from './useSystemDark';
 import './frame.css';
@@ -73,6 +74,7 @@ export function AppFrame({ settings, systemUi, children }: { settings: AppSettin
   setCurrentTexts(look.texts);
   useEffect(() => {
     document.documentElement.lang = look.texts.languageCode;
+    splashLayer.setTexts(look.texts);
   }, [look.texts]);
 
   useEffect(() => {

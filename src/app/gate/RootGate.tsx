@@ -12,7 +12,7 @@ import { stagePlaceholder, useFrameScreens, type ScreenLoader } from '../pages';
 import { preloadScreen, useLoadedScreen } from './loadedScreen';
 import { OfflineScreen } from './OfflineScreen';
 import { RootGateController } from './rootGateController';
-import { SplashScreen } from './SplashScreen';
+import { SplashHold } from './splashLayer';
 
 // Loaded apart from the first screen and started at once, so it is there when the splash ends.
 const loadHomeShell = () => import('../shell/HomeShell').then((m) => m.HomeShell);
@@ -81,8 +81,8 @@ function placeholderOf(stage: SessionState): ComponentType {
 }
 
 /**
- * The gate's screen, with the splash always in the same place of the tree: it is mounted
- * once at start and stays until the stage's screen is there (its animations run on).
+ * The gate's screen; while there is none yet, it holds the splash layer, which start-up
+ * drew before the app loaded (mounted once, its animations running on).
  */
 function GateBody({ controller }: { controller: RootGateController | null }) {
   const session = useWatch(useSession());
@@ -106,7 +106,7 @@ function GateBody({ controller }: { controller: RootGateController | null }) {
   return (
     <>
       {content}
-      {content === null && <SplashScreen />}
+      {content === null && <SplashHold />}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { textsOf } from '../../core/texts';
-import { AppLogo } from '../../core/ui';
+import { AppLogo } from '../../core/ui/AppLogo';
 import './splash.css';
 import '../texts';
 

@@ -1,0 +1,78 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { openPage } from '../core/kit/lazyPage';
+import { appNavigator } from '../core/navigator';
+import { Preferences } from '../core/preferences';
+import { installSecureChannel } from '../core/secureChannel';
+import { confirmAction, installKitClipboard, showToast } from '../core/ui';
+import { defaultLimits } from '../features/api/client';
+import { SessionController } from '../features/api/session';
+import { createPlatform } from '../platform';
+import { seededLimits, seededLongMs } from '../platform/web/testSeed';
+import { AppRoot } from './AppRoot';
+// The texts of the screens before sign-in; later screens bring their own.
+import './texts';
+import '../features/auth/texts';
+import '../features/servers/texts';
+import { AppSettings, followPanelLanguage } from './settings';
+
+declare global {
+  interface Window {
+    /** Test build only: the app's state holders, for end-to-end checks. */
+    __kxApp?: {
+      session: SessionController;
+      settings: AppSettings;
+      kit: { confirmAction: typeof confirmAction; showToast: typeof showToast; pickers: () => Promise<typeof import('../core/ui/pickers')> };
+      /** Opens a gateway's page or the gateway form directly, for tests that start there. */
+      gateways?: { openDetail(kind: string, name: string): Promise<void>; openForm(kind: string): Promise<string | undefined> };
+    };
+  }
+}
+
+/** Everything after the splash is up: Ionic, the platform, the session and the app root. */
+export async function startApp(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const platform = await createPlatform();
+  // A platform that refuses these must not keep the app from starting.
+  await platform.systemUi.edgeToEdge().catch(() => undefined);
+  await platform.systemUi.lockPortrait().catch(() => undefined);
+  installSecureChannel({ clipboard: platform.clipboard, secureScreen: platform.secureScreen, secretCopy: platform.secretCopy ?? null });
+  installKitClipboard(platform.clipboard);
+  const store = new Preferences(platform.preferences);
+  await store.open();
+  const settings = new AppSettings(store);
+  settings.load();
+  const session = new SessionController({
+    store,
+    secure: platform.secureStorage,
+    keyVault: platform.keyVault,
+    transport: {
+      backend: platform.http,
+      limits: __TEST_BUILD__ ? seededLimits(defaultLimits) : defaultLimits,
+      longMs: __TEST_BUILD__ ? seededLongMs() : undefined,
+    },
+  });
+  followPanelLanguage(settings, session);
+  void session.startSession().catch((error: unknown) => {
+    console.error('session start failed', error instanceof Error ? error.name : '');
+  });
+  if (__TEST_BUILD__) {
+    window.__kxApp = {
+      session,
+      settings,
+      kit: { confirmAction, showToast, pickers: () => import('../core/ui/pickers') },
+      gateways: {
+        openDetail: async (kind, name) => {
+          const { gatewayDetailPage } = await import('../features/gateways/entry');
+          void openPage(appNavigator, gatewayDetailPage, { kind, name });
+        },
+        openForm: async (kind) => {
+          const { gatewayFormPage } = await import('../features/gateways/entry');
+          return openPage(appNavigator, gatewayFormPage, { kind });
+        },
+      },
+    };
+  }
+  createRoot(document.getElementById('root')!).render(<AppRoot settings={settings} session={session} platform={platform} />);
+}
+
