@@ -17,7 +17,10 @@ test.describe('gateway form', () => {
     await expect(form.getByText('Customer *')).toBeVisible();
     await form.getByTestId('field-name').fill('  NW-SIP-03 ');
     await form.getByTestId('field-ipList').fill('010.0.0.1');
+    // The limit takes digits only; an empty one is not a number.
     await form.getByTestId('field-capacity').fill('1e3');
+    await expect(form.getByTestId('field-capacity')).toHaveValue('13');
+    await form.getByTestId('field-capacity').fill('');
     await form.getByRole('button', { name: 'Submit' }).click();
     await expect(form).toContainText('Please enter a valid IPv4 address.');
     await expect(form).toContainText('Required');

@@ -10,25 +10,17 @@ import { pickTime } from '../../core/ui/pickers';
 import { Toggle } from '../../core/ui/Toggle';
 import type { BackupsController } from './backupsController';
 import type { AutoBackup } from './records';
-import { autoTimeOf, autoTimeText, parseRetain } from './rules';
+import { autoTimeOf, autoTimeText } from './rules';
 import './texts';
 import '../../core/ui/textButton.css';
 import './backups.css';
 
 async function saveAuto(screen: BackupsController): Promise<void> {
   const texts = currentTexts().backups;
-  if (parseRetain(screen.auto.values.retain) === null) {
-    showToast(texts.keepRange, ToastKind.error);
-    return;
-  }
-  const result = await screen.auto.submit();
-  if (screen.disposed) return;
-  if (result) {
-    showToast(texts.autoSaved, ToastKind.success);
-    void screen.loader.reload();
-  } else if (screen.auto.message) {
-    showToast(screen.auto.message, ToastKind.error);
-  }
+  const outcome = await screen.saveAuto();
+  if (outcome.kind === 'invalid') showToast(texts.keepRange, ToastKind.error);
+  else if (outcome.kind === 'saved') showToast(texts.autoSaved, ToastKind.success);
+  else if (outcome.kind === 'refused') showToast(outcome.message, ToastKind.error);
 }
 
 async function clearPassword(screen: BackupsController): Promise<void> {

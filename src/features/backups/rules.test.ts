@@ -13,6 +13,10 @@ describe('parseRetain', () => {
     ['365', 365],
     ['-3', null],
     ['7.5', null],
+    ['00030', 30],
+    ['+30', 30],
+    ['1e2', null],
+    ['99999999999999999999', null],
   ])('%j gives %j', (text, value) => {
     expect(parseRetain(text)).toBe(value);
   });
@@ -52,6 +56,15 @@ describe('the auto body', () => {
 describe('backupsReply', () => {
   it('reads a reply without "auto" as off, 04:10, 7, no password', () => {
     expect(backupsReply({}).auto).toEqual({ enabled: false, time: '04:10', passwordSet: false, lastRun: '', timezone: '', retain: 7 });
+  });
+
+  it('reads numbers and flags the panel sends as text', () => {
+    const reply = backupsReply({
+      backups: [{ name: 'a.kbx', protected: 'yes', size: '123' }],
+      auto: { enabled: '1', time: '03:30', password_set: 'true', retain: ' 30 ', last_run: '', timezone: 'UTC' },
+    });
+    expect(reply.backups[0].protected).toBe(true);
+    expect(reply.auto).toEqual({ enabled: true, time: '03:30', passwordSet: true, lastRun: '', timezone: 'UTC', retain: 30 });
   });
 
   it('keeps a backup whose "created" does not parse, without a time', () => {

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { readJsonInt } from '../../core/json';
+import { wholeNumberOrNull } from '../../core/numberEntry';
 import type { TimeOfDay } from '../../core/ui/pickerRules';
 
 const fallbackTime: TimeOfDay = { hour: 4, minute: 10 };
@@ -18,12 +19,9 @@ export function autoTimeText({ hour, minute }: TimeOfDay): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
-/** The retain field as a count of backups from 1 to 365, or none. */
+/** The retain field (trimmed, a whole number with an optional sign) as a count of backups from 1 to 365, or none. */
 export function parseRetain(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d{1,4}$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value >= 1 && value <= 365 ? value : null;
+  return wholeNumberOrNull(text, { signed: true, min: 1, max: 365 });
 }
 
 export interface AutoBackupValues {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { fillText } from '../../core/kit/errorText';
 import { FieldError, FormBusy, FormError, SelectField, TextField } from '../../core/kit/fields';
-import { FormController } from '../../core/kit/form';
 import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
 import { useLoader } from '../../core/kit/useLoader';
@@ -16,10 +15,10 @@ import { SheetActionBar } from '../../core/ui/SheetActionBar';
 import { useDismissScope } from '../../core/ui/sheetContext';
 import { showToast } from '../../core/ui/toast';
 import { useSession } from '../api/context';
-import type { ApiResult } from '../api/requests';
 import './detailTexts';
 import { loadFormOptions, postGatewayChange } from './editApi';
 import { isRoutingKind } from './editedGateway';
+import { GatewayFormController } from './keptErrorsForm';
 import type { GatewayFormProps } from './editPages';
 import { withCurrentOption, withOwnerListed, type GatewayFormOptions } from './formOptions';
 import './formTexts';
@@ -39,7 +38,7 @@ import {
 import { savedToast } from './quickEditSheets';
 import './GatewayFormScreen.css';
 
-type Form = FormController<GatewayFormValues, ApiResult>;
+type Form = GatewayFormController;
 
 function faultText(fault: GatewayFormFault): string {
   const detail = currentTexts().gatewayDetail;
@@ -149,7 +148,7 @@ export function GatewayFormScreen({ kind, gateway = null }: GatewayFormProps) {
   const options = useLoader({ load: () => loadFormOptions(session) });
   const form = useController(
     () =>
-      new FormController<GatewayFormValues, ApiResult>({
+      new GatewayFormController({
         initial: initialGatewayFormValues(gateway),
         validate: (values) => checkForm(values, mode),
         submit: (values) => postGatewayChange(session, gatewayFormPath(mode), gatewayFormBody(values, mode)),

@@ -2,7 +2,6 @@ import { createOutline, keyOutline, lockClosed, lockOpen, optionsOutline, trashO
 import { useEffect, useId } from 'react';
 import { fillText } from '../../core/kit/errorText';
 import { FieldError, FormBusy, FormError } from '../../core/kit/fields';
-import { FormController } from '../../core/kit/form';
 import { useController } from '../../core/kit/useController';
 import { useWatch } from '../../core/notifier';
 import { digitsOnly } from '../../core/numberEntry';
@@ -19,6 +18,7 @@ import './detailTexts';
 import { deleteBody, ipListBody, priorityBody, readIpList, readPriority } from './detailEdits';
 import { postGatewayChange } from './editApi';
 import { isGatewayLocked, type EditedGateway } from './editedGateway';
+import { KeptErrorsForm } from './keptErrorsForm';
 import { savedToast } from './quickEditSheets';
 import './gatewaySheets.css';
 
@@ -45,7 +45,8 @@ function SingleFieldSheet({ label, hint, placeholder, initial, mono, digits, che
   const id = useId();
   const form = useController(
     () =>
-      new FormController<{ value: string }, ApiResult>({
+      // The panel's or the check's message stays under the field until the next save.
+      new KeptErrorsForm<{ value: string }, ApiResult>({
         initial: { value: initial },
         validate: ({ value }): Record<string, string> => {
           const error = check(value);

@@ -116,7 +116,7 @@ describe('gatewayFormBody', () => {
   });
 
   it('builds a routing body with the lock under both keys and the port as text', () => {
-    const body = gatewayFormBody(routingValues({ lockType: '3', port: '05060', capacity: '0060', priority: '0', protocol: '2' }), create('routing'));
+    const body = gatewayFormBody(routingValues({ lockType: '3', port: ' 5080 ', capacity: '0060', priority: '0', protocol: '2' }), create('routing'));
     expect(body).toEqual({
       kind: 'routing',
       name: 'NW-SIP-03',
@@ -131,8 +131,16 @@ describe('gatewayFormBody', () => {
       lockType: '3',
       locktype: '3',
       protocol: '2',
-      port: '5060',
+      port: '5080',
     });
+  });
+
+  it.each([
+    [' 5080 ', '5080'],
+    ['05060', '05060'],
+    ['65535', '65535'],
+  ])('sends the port %j as the trimmed text %j', (port, sent) => {
+    expect(gatewayFormBody(routingValues({ port }), create('routing')).port).toBe(sent);
   });
 
   it.each([

@@ -161,7 +161,8 @@ export function gatewayFormBody(values: GatewayFormValues, mode: GatewayFormMode
     body.lockType = values.lockType;
     body.locktype = values.lockType;
     body.protocol = values.protocol;
-    body.port = String(wholeValue(values.port));
+    // The panel takes the port as the text typed (trimmed), not as a number.
+    body.port = values.port.trim();
   } else {
     body.clevel = values.callLevel;
     body.locktype = values.lockType;

@@ -1,0 +1,28 @@
+import { FormController, type SubmitReply } from '../../core/kit/form';
+import { digitsOnly } from '../../core/numberEntry';
+import type { ApiResult } from '../api/requests';
+import type { GatewayFormValues } from './gatewayForm';
+
+/**
+ * A form whose errors stay while the user types: only the next submit (or the caller,
+ * such as a change of gateway type) replaces them.
+ */
+export class KeptErrorsForm<V extends object, R extends SubmitReply> extends FormController<V, R> {
+  override set<K extends keyof V>(key: K, value: V[K]): void {
+    const errors = this.errors;
+    super.set(key, value);
+    if (this.errors !== errors) {
+      this.errors = errors;
+      this.changed();
+    }
+  }
+}
+
+const digitFields: ReadonlySet<keyof GatewayFormValues> = new Set(['capacity', 'priority', 'port']);
+
+/** The gateway form: errors kept while typing; the limit, priority and port take digits only. */
+export class GatewayFormController extends KeptErrorsForm<GatewayFormValues, ApiResult> {
+  override set<K extends keyof GatewayFormValues>(key: K, value: GatewayFormValues[K]): void {
+    super.set(key, (digitFields.has(key) ? digitsOnly(String(value)) : value) as GatewayFormValues[K]);
+  }
+}
