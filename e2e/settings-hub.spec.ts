@@ -4,16 +4,10 @@ import { openHub, openHubEntry } from './support/hub';
 import { signedInSeed } from './support/seed';
 
 const panelOrder = ['Firewall Status', 'Two-Factor Auth', 'Server Reboot', 'Kaltrex PW Reset', 'Server Time Zone', 'Backup & Restore', 'Account Setting'];
-const adminOnly = ['Firewall Status', 'Server Reboot', 'Kaltrex PW Reset', 'Server Time Zone', 'Backup & Restore'];
 
 const host = (url: string) => new URL(url).host;
 const hub = (page: import('@playwright/test').Page) => page.getByTestId('settings-hub');
 const entryTitles = (page: import('@playwright/test').Page) => hub(page).locator('.kx-action-tile__title').allTextContents();
-
-function inOrder(titles: string[], order: string[]): boolean {
-  const positions = titles.map((t) => order.indexOf(t));
-  return positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]!));
-}
 
 test.describe('settings hub', () => {
   test('as an admin: the account in the hero, both tabs, and sections counting what is shown', async ({ app, panelControl }) => {
@@ -25,18 +19,18 @@ test.describe('settings hub', () => {
     await expect(hub(page)).toContainText('Administrator');
     await expect(hub(page)).toContainText('owner@kaltrex-panel.example');
     const panelTitles = await entryTitles(page);
-    expect(inOrder(panelTitles, panelOrder)).toBe(true);
+    expect(panelTitles).toEqual(panelOrder);
 
     await hub(page).getByRole('button', { name: 'App Settings' }).click();
     await expect(hub(page).getByText('Notifications', { exact: true })).toBeVisible();
     const appTitles = await entryTitles(page);
-    expect(appTitles.slice(0, 4)).toEqual(['Appearance', 'Language', 'Security on this device', 'Servers']);
+    expect(appTitles).toEqual(['Appearance', 'Language', 'Security on this device', 'Servers', 'About & Legal']);
     await expect(hub(page).locator('.kx-action-tile', { hasText: 'Appearance' })).toContainText('Light · Blue');
     await expect(hub(page).locator('.kx-action-tile', { hasText: 'Language' })).toContainText('Same as panel · English');
     await expect(hub(page).locator('.kx-action-tile', { hasText: 'Security on this device' })).toContainText('Fingerprint off');
     await expect(hub(page).locator('.kx-action-tile', { hasText: 'Servers' })).toContainText(host(panelControl.panel.httpsUrl));
     const sections = hub(page).locator('.kx-hero-tile', { hasText: 'Sections' });
-    await expect(sections).toContainText(String(panelTitles.length + appTitles.length));
+    await expect(sections).toContainText('12');
     await docsShot(page, 'docs/settings-hub-app.png');
     await hub(page).getByRole('button', { name: 'Settings', exact: true }).click();
     await docsShot(page, 'docs/settings-hub.png');
@@ -50,9 +44,8 @@ test.describe('settings hub', () => {
     await page.getByTestId('more-menu').getByText('Settings', { exact: true }).click();
     await expect(hub(page)).toBeVisible();
     await expect(hub(page)).toContainText('noc@kaltrex-panel.example');
-    const titles = await entryTitles(page);
-    expect(titles.filter((t) => adminOnly.includes(t))).toEqual([]);
-    expect(inOrder(titles, panelOrder)).toBe(true);
+    expect(await entryTitles(page)).toEqual(['Two-Factor Auth', 'Account Setting']);
+    await expect(hub(page).locator('.kx-hero-tile', { hasText: 'Sections' })).toContainText('7');
   });
 
   test('a switch turned off stays off after a reload; the others stay on', async ({ app, panelControl }) => {
