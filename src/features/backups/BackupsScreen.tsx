@@ -19,8 +19,6 @@ import type { BackupsReply } from './records';
 import './texts';
 import './backups.css';
 
-const heroGradient = ['#1D78EA', '#186DDE', '#0F55B3'] as const;
-
 /** The panel's stored backups: create, download and share, restore, delete; and the daily auto backup. */
 export function BackupsScreen() {
   const session = useSession();
@@ -60,7 +58,6 @@ function BackupsBody({ reply, context }: { reply: BackupsReply; context: Backups
           { label: texts.stored, value: String(backups.length), icon: archiveOutline, tint: HeroTint.violet },
           { label: texts.autoBackup, value: auto.enabled ? texts.on : texts.off, icon: timeOutline, tint: auto.enabled ? HeroTint.white : HeroTint.amber },
         ]}
-        gradient={heroGradient}
         margin="12px 16px 0"
       />
       <p className="kx-backups-notice">

@@ -16,7 +16,7 @@ import type { ApiResult } from '../api/requests';
 import type { SessionController } from '../api/session';
 import './detailTexts';
 import { deleteBody, ipListBody, priorityBody, readIpList, readPriority } from './detailEdits';
-import { postGatewayChange } from './editApi';
+import { postGatewayChange, refusalReason } from './editApi';
 import { isGatewayLocked, type EditedGateway } from './editedGateway';
 import { SingleFieldForm } from './keptErrorsForm';
 import { savedToast } from './quickEditSheets';
@@ -161,7 +161,7 @@ export function confirmDeleteGateway(session: Session, gateway: EditedGateway): 
     confirmLabel: texts.delete,
     action: async () => {
       const result = await postGatewayChange(session, 'gateways/delete', deleteBody(gateway));
-      return result.ok ? null : result.message.trim() || currentTexts().kit.requestRefused;
+      return result.ok ? null : refusalReason(result);
     },
   });
 }

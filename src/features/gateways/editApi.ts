@@ -1,4 +1,6 @@
 import { isJsonMap, readJsonBool, readJsonString, type JsonMap } from '../../core/json';
+import { refusalText } from '../../core/kit/form';
+import { currentTexts } from '../../core/texts';
 import type { ApiResult } from '../api/requests';
 import type { SessionController } from '../api/session';
 import { gatewayQuery } from './detailEdits';
@@ -34,4 +36,10 @@ export async function loadAdditionalSettings(session: Session, gateway: Named): 
 /** One change of a gateway. */
 export function postGatewayChange(session: Session, path: string, body: JsonMap): Promise<ApiResult> {
   return session.sessionPost(path, body);
+}
+
+/** Why the panel refused a change: its message, else the errors it named, else the generic text. */
+export function refusalReason(result: Pick<ApiResult, 'message' | 'errors' | 'cause'>): string {
+  const named = Object.values(result.errors).filter((text) => text.trim() !== '');
+  return refusalText(result) || named.join('\n') || currentTexts().kit.requestRefused;
 }

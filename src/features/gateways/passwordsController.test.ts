@@ -59,12 +59,15 @@ describe('GatewayPasswordsController', () => {
     expect(save).toHaveBeenCalledWith({ kind: 'mapping', name: 'M', self: '', config: 'aaaaaaaaaaaa' });
   });
 
-  it('keeps the typed passwords and shows the refusal', async () => {
-    const { clock, controller } = sheet(async () => passwords('a', 'b'), true, { ok: false, message: 'Too short', errors: {}, sip: null });
+  it.each([
+    ['its message', { message: 'Too short', errors: {} }, 'Too short'],
+    ['the error it names when it sends no message', { message: '', errors: { self: 'At least 8 characters' } }, 'At least 8 characters'],
+  ])('keeps the typed passwords and shows the refusal: %s', async (_name, refusal, shown) => {
+    const { clock, controller } = sheet(async () => passwords('a', 'b'), true, { ok: false, sip: null, ...refusal });
     await clock.flush();
     controller.setField('newSelf', 'x');
     expect(await controller.save()).toBeNull();
-    expect(controller.error).toBe('Too short');
+    expect(controller.error).toBe(shown);
     expect(controller.newSelf).toBe('x');
     expect(controller.busy).toBe(false);
   });

@@ -5,6 +5,7 @@ import { errorText } from '../../core/kit/errorText';
 import { currentTexts } from '../../core/texts';
 import type { ApiResult } from '../api/requests';
 import './detailTexts';
+import { refusalReason } from './editApi';
 import type { EditedGateway } from './editedGateway';
 import type { GatewayPasswords } from './passwords';
 import { generateGatewayPassword, passwordChangeBody, type RandomBelow } from './passwords';
@@ -115,7 +116,7 @@ export class GatewayPasswordsController extends ScreenController {
     }
     if (result === gone) return null;
     this.busy = false;
-    if (!result.ok) this.error = result.message.trim() || currentTexts().kit.requestRefused;
+    if (!result.ok) this.error = refusalReason(result);
     this.changed();
     return result.ok ? result : null;
   }

@@ -80,6 +80,13 @@ describe('GatewaySettingsController', () => {
     expect(save.mock.calls[1]).toEqual([{ kind: 'mapping', name: 'M 1', sipT38: true }]);
   });
 
+  it('says why when the panel refuses with field errors only', async () => {
+    const save = vi.fn(async () => ({ ok: false, message: '', errors: { dtmfSendPayloadTypeSip: 'Must be 96 to 127' }, sip: null }) as ApiResult);
+    const { settings } = await screen({}, save);
+    settings.change('sipT38', true);
+    expect(await settings.save()).toEqual({ outcome: 'refused', message: 'Must be 96 to 127' });
+  });
+
   it('shows the panel reason when it refuses the load', async () => {
     const clock = fakeClock();
     const settings = new GatewaySettingsController({ kind: 'routing', name: 'R' }, { load: async () => ({ refused: 'No rights' }), save: vi.fn(), clock });

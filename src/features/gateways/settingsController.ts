@@ -4,6 +4,7 @@ import { ScreenController, gone } from '../../core/kit/controller';
 import { errorText } from '../../core/kit/errorText';
 import { currentTexts } from '../../core/texts';
 import type { ApiResult } from '../api/requests';
+import { refusalReason } from './editApi';
 import type { EditedGateway } from './editedGateway';
 import { SettingKind, gatewaySettingsCatalogue, type GatewaySetting, type GatewaySettingSection } from './settingsCatalogue';
 import './settingsTexts';
@@ -129,6 +130,6 @@ export class GatewaySettingsController extends ScreenController {
     this.busy = false;
     this.changed();
     if (result.ok) return { outcome: 'saved', message: result.message };
-    return { outcome: 'refused', message: result.message.trim() || currentTexts().kit.requestRefused };
+    return { outcome: 'refused', message: refusalReason(result) };
   }
 }
