@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type PanelControl } from './fixtures';
 import { closeHub, openLanguageSheet } from './support/hub';
+import { settleAnimations } from './support/docsShot';
 import { signedInSeed } from './support/seed';
 import { ServerProfile, serverProfileToJson } from '../src/features/servers/profile';
 
@@ -501,10 +502,10 @@ test('screenshots of the splash, the home shell and the More menu', async ({ app
   await page.clock.runFor(900);
   await page.clock.resume();
   await expect(page.getByRole('tab', { name: 'More' }).getByTestId('tab-badge')).toHaveText('3');
-  await page.waitForTimeout(600);
+  if (process.env.UPDATE_DOCS) await settleAnimations(page);
   if (process.env.UPDATE_DOCS) await page.screenshot({ path: 'docs/home-shell.png' });
   await openMore(page);
   await expect(page.getByTestId('profile-card')).toContainText('owner@kaltrex-panel.example');
-  await page.waitForTimeout(600);
+  if (process.env.UPDATE_DOCS) await settleAnimations(page);
   if (process.env.UPDATE_DOCS) await page.screenshot({ path: 'docs/more-menu.png' });
 });

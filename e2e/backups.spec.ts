@@ -124,7 +124,7 @@ test.describe('backups', () => {
     await sheet(page).getByRole('button', { name: 'Restore' }).click();
     await expect(sheet(page).getByRole('alert')).toHaveText('This backup needs its password');
     await sheet(page).getByTestId('restore-backup-pass').fill('backup-pass-25');
-    await docsShot(page, 'docs/backup-restore.png', 300);
+    await docsShot(page, 'docs/backup-restore.png');
     await sheet(page).getByRole('button', { name: 'Restore' }).click();
     await expect(page.getByTestId('restore-busy')).toBeVisible();
     await expect(page.getByTestId('restore-done')).toContainText('Restore complete');

@@ -87,6 +87,23 @@ test.describe('gateway form', () => {
     expect(sent.body).toMatchObject({ name: 'HARBOR-PBX', customer: 'Harbor Connect', capacity: 45, clevel: '3' });
     expect(sent.body).not.toHaveProperty('password');
   });
+
+  test('a lock type none of the choices carries raises no segment and goes back unchanged; the port goes as typed', async ({ app, panelControl }) => {
+    const page = await openGateway(app, panelControl, 'routing', 'REDWOOD-SIP');
+    await page.getByTestId('edit-gateway').click();
+    const form = page.getByTestId('gateway-form');
+    await expect(page.getByText('Edit Routing Gateway')).toBeVisible();
+    const lock = form.locator('.gw-form__group').filter({ hasText: 'Lock Type' });
+    await expect(lock.getByRole('button')).toHaveText(['No Lock', 'Bar All Calls']);
+    await expect(lock.locator('[aria-pressed="true"]')).toHaveCount(0);
+    await expect(lock).toContainText('Bar All Calls: gateway disabled, every call is rejected.');
+    await form.getByTestId('field-prefix').fill('1');
+    await form.getByTestId('field-port').fill('05080');
+    await form.getByRole('button', { name: 'Save changes' }).click();
+    await expect(form).toHaveCount(0);
+    const [sent] = await gatewaySent(panelControl, 'gateways/update');
+    expect(sent.body).toMatchObject({ name: 'REDWOOD-SIP', lockType: '1', locktype: '1', port: '05080', prefix: '1' });
+  });
 });
 
 test.describe('gateway additional settings', () => {

@@ -1,3 +1,4 @@
+import { settleAnimations } from './support/docsShot';
 import { expect, test } from './fixtures';
 
 // A confirmation sheet with a toast over it, in both themes (screenshots for the README with UPDATE_DOCS=1).
@@ -28,7 +29,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
     expect(onTop).toBe(true);
     if (process.env.UPDATE_DOCS) {
-      await page.waitForTimeout(600);
+      await settleAnimations(page);
       await page.screenshot({ path: `docs/sheet-toast-${theme}.png` });
     }
   });

@@ -75,7 +75,7 @@ async function openScanner(page: Page, accessShot?: string): Promise<Locator> {
   const scanner = page.getByTestId('qr-scan-screen');
   await expect(access.or(scanner)).toBeVisible();
   if (await access.isVisible()) {
-    if (accessShot) await docsShot(page, accessShot, 700);
+    if (accessShot) await docsShot(page, accessShot);
     await page.getByRole('button', { name: 'Continue' }).click();
   }
   return scanner;
@@ -87,7 +87,7 @@ test('the panel QR code read by the camera pins the self-signed panel and pairs'
   const page = app.page;
   const scanner = await openScanner(page, 'docs/pairing-camera-access.png');
   await expect(page.getByText('Code read — checking with your panel…')).toBeVisible();
-  await docsShot(page, 'docs/pairing-scanner.png', 700);
+  await docsShot(page, 'docs/pairing-scanner.png');
   await expect(scanner).toHaveAttribute('data-scan-state', 'read');
 
   // 1.1 s later the pairing screen takes the scanner's place, with the code and the fingerprint.

@@ -86,12 +86,12 @@ const activeProfile = (page: Page) =>
 test('a typed address pairs after the approval on the panel page and opens the home shell', async ({ app, panelControl }) => {
   await openWelcome(app);
   const page = app.page;
-  await docsShot(page, 'docs/pairing-welcome.png', 700);
+  await docsShot(page, 'docs/pairing-welcome.png');
   const code = await connectCode(panelControl);
   await page.getByText('Enter address manually').click();
   await page.getByLabel('Server address').fill(panelControl.panel.httpUrl);
   await page.getByLabel('Connect code').fill(code);
-  await docsShot(page, 'docs/pairing-manual-address.png', 700);
+  await docsShot(page, 'docs/pairing-manual-address.png');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByText('Check this is your panel before connecting.')).toBeVisible();
@@ -101,12 +101,12 @@ test('a typed address pairs after the approval on the panel page and opens the h
   await connectAndWait(page);
   await expect(page.getByText('Sign in as')).toBeVisible();
   await expect(page.getByText(/^Expires in \d:\d\d$/)).toBeVisible();
-  await docsShot(page, 'docs/pairing-waiting.png', 700);
+  await docsShot(page, 'docs/pairing-waiting.png');
 
   await approveOnPanelPage(page, panelControl);
   if (process.env.UPDATE_DOCS) {
     await expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible();
-    await docsShot(page, 'docs/pairing-connected.png', 500);
+    await docsShot(page, 'docs/pairing-connected.png');
   }
   await expectConnected(app);
   await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeVisible();
@@ -125,7 +125,7 @@ test('a start link opens the pairing screen without the code field, and the pinn
   // The link brought the code and a matching fingerprint: no field, no warning.
   await expect(page.getByText('Connect code')).toHaveCount(0);
   await expect(page.getByText('Self-signed certificate')).toHaveCount(0);
-  await docsShot(page, 'docs/pairing-confirm.png', 700);
+  await docsShot(page, 'docs/pairing-confirm.png');
   await connectAndWait(page);
   await approveOnPanelPage(page, panelControl);
   await expectConnected(app);

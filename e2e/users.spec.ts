@@ -66,7 +66,7 @@ test.describe('panel users', () => {
     const page = await openAgents(app, panelControl);
     await docsShot(page, 'docs/users-list.png');
     await fillNewAgent(page, 'night.agent');
-    await docsShot(page, 'docs/user-form.png', 400);
+    await docsShot(page, 'docs/user-form.png');
     await panelControl.control('log/clear');
     await sheet(page).getByRole('button', { name: 'Submit' }).click();
     await expect(toast(page, 'night.agent added')).toBeVisible();
@@ -170,7 +170,7 @@ test.describe('user groups and their permissions', () => {
     await expect(page.locator('.kx-perm-list').getByText('6 of 7 modules')).toBeVisible();
     await expect(page.getByText('Unsaved changes')).toBeVisible();
     await page.getByTestId('switch-cdr-export').click();
-    await docsShot(page, 'docs/group-permissions.png', 300);
+    await docsShot(page, 'docs/group-permissions.png');
     await page.getByRole('button', { name: 'Save Permissions' }).click();
     await expect(toast(page, 'Permissions saved')).toBeVisible();
     await expect(page.getByTestId('groups-list')).toBeVisible();

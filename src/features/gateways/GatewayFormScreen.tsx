@@ -20,7 +20,7 @@ import { loadFormOptions, postGatewayChange } from './editApi';
 import { isRoutingKind } from './editedGateway';
 import { GatewayFormController } from './keptErrorsForm';
 import type { GatewayFormProps } from './editPages';
-import { withCurrentOption, withOwnerListed, type GatewayFormOptions } from './formOptions';
+import { withOwnerListed, type GatewayFormOptions } from './formOptions';
 import './formTexts';
 import {
   dynamicRegisterType,
@@ -75,10 +75,10 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
   const detail = textsOf().gatewayDetail;
   const routing = isRoutingKind(mode.kind);
   const v = form.values;
-  const other = (value: string) => fillText(texts.otherValue, { value });
   const names = withOwnerListed(routing ? options.vendors : options.customers, v.account);
-  const lockTypes = withCurrentOption(options.lockTypes, v.lockType, other);
-  const registerTypes = withCurrentOption(options.registerTypes, v.registerType, other);
+  // A value none of the panel's choices carries selects nothing (the hint shows, no segment is
+  // raised) and is sent unchanged.
+  const { lockTypes, registerTypes } = options;
   const addressField =
     v.registerType === dynamicRegisterType ? (
       <p className="gw-form__info">{texts.dynamicInfo}</p>
@@ -100,7 +100,7 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
       />
       <TextField form={form} name="name" label={texts.gatewayName} required placeholder={texts.namePlaceholder} disabled={mode.isEdit} />
       {!routing && (
-        <SelectField form={form} name="callLevel" label={detail.callPermission} required hint={texts.select} items={withCurrentOption(options.callLevels, v.callLevel, other)} />
+        <SelectField form={form} name="callLevel" label={detail.callPermission} required hint={texts.select} items={options.callLevels} />
       )}
       {routing && <TextField form={form} name="prefix" label={detail.prefix} required mono placeholder="44:0, 447" />}
       <div className="gw-form__pair">
@@ -129,7 +129,7 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
       {addressField}
       {routing && (
         <div className="gw-form__pair">
-          <SelectField form={form} name="protocol" label={detail.protocol} items={withCurrentOption(options.protocols, v.protocol, other)} />
+          <SelectField form={form} name="protocol" label={detail.protocol} hint="" items={options.protocols} />
           <TextField form={form} name="port" label={texts.port} inputMode="numeric" />
         </div>
       )}

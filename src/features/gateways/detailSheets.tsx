@@ -18,7 +18,7 @@ import './detailTexts';
 import { deleteBody, ipListBody, priorityBody, readIpList, readPriority } from './detailEdits';
 import { postGatewayChange } from './editApi';
 import { isGatewayLocked, type EditedGateway } from './editedGateway';
-import { KeptErrorsForm } from './keptErrorsForm';
+import { SingleFieldForm } from './keptErrorsForm';
 import { savedToast } from './quickEditSheets';
 import './gatewaySheets.css';
 
@@ -46,7 +46,7 @@ function SingleFieldSheet({ label, hint, placeholder, initial, mono, digits, che
   const form = useController(
     () =>
       // The panel's or the check's message stays under the field until the next save.
-      new KeptErrorsForm<{ value: string }, ApiResult>({
+      new SingleFieldForm<ApiResult>({
         initial: { value: initial },
         validate: ({ value }): Record<string, string> => {
           const error = check(value);

@@ -20,7 +20,6 @@ export const gatewayFormTexts = defineTextArea('gatewayForm', {
     submit: 'Submit',
     limitAboveZero: 'Limit must be a whole number above 0.',
     portRange: 'Port must be between 1 and 65535.',
-    otherValue: 'Other ({value})',
   },
   es: {
     addTitle: 'Añadir gateway de {kind}',
@@ -40,7 +39,6 @@ export const gatewayFormTexts = defineTextArea('gatewayForm', {
     submit: 'Enviar',
     limitAboveZero: 'El límite debe ser un número entero mayor que 0.',
     portRange: 'El puerto debe estar entre 1 y 65535.',
-    otherValue: 'Otro ({value})',
   },
   fr: {
     addTitle: 'Ajouter une passerelle de {kind}',
@@ -60,7 +58,6 @@ export const gatewayFormTexts = defineTextArea('gatewayForm', {
     submit: 'Envoyer',
     limitAboveZero: 'La limite doit être un nombre entier supérieur à 0.',
     portRange: 'Le port doit être compris entre 1 et 65535.',
-    otherValue: 'Autre ({value})',
   },
   zh: {
     addTitle: '添加{kind}网关',
@@ -80,7 +77,6 @@ export const gatewayFormTexts = defineTextArea('gatewayForm', {
     submit: '提交',
     limitAboveZero: '限额必须是大于 0 的整数。',
     portRange: '端口必须在 1 到 65535 之间。',
-    otherValue: '其他（{value}）',
   },
 });
 

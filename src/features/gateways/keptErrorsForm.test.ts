@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../api/requests';
 import { gatewayFormErrorAliases, initialGatewayFormValues, type GatewayFormValues } from './gatewayForm';
-import { GatewayFormController, KeptErrorsForm } from './keptErrorsForm';
+import { GatewayFormController, KeptErrorsForm, SingleFieldForm } from './keptErrorsForm';
 
 const refused = (errors: Record<string, string>, message = ''): ApiResult => ({ ok: false, message, errors, sip: null });
 
@@ -74,5 +74,23 @@ describe('single-field sheet form', () => {
     await form.submit();
     form.set('value', '7');
     expect(form.errorOf('value')).toBe('Enter a number');
+  });
+});
+
+describe('address and priority sheets', () => {
+  function sheet(reply: ApiResult) {
+    const form = new SingleFieldForm<ApiResult>({ initial: { value: '10.0.0.1' }, submit: async () => reply, aliases: { remoteips: 'value', ip: 'value' } });
+    form.showField('value');
+    return form;
+  }
+
+  it.each([
+    ['a refusal with its message only', refused({}, 'A dynamic gateway registers its own address'), 'A dynamic gateway registers its own address'],
+    ['a refusal under the address key', refused({ remoteips: 'Not a valid IPv4 address: 10.0.0' }, 'Check the highlighted fields'), 'Not a valid IPv4 address: 10.0.0'],
+  ])('shows %s under the field', async (_name, reply, shown) => {
+    const form = sheet(reply);
+    expect(await form.submit()).toBeNull();
+    expect(form.errorOf('value')).toBe(shown);
+    expect(form.message).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { FormController, type SubmitReply } from '../../core/kit/form';
+import { FormController, type Refusal, type SubmitReply } from '../../core/kit/form';
 import { digitsOnly } from '../../core/numberEntry';
 import type { ApiResult } from '../api/requests';
 import type { GatewayFormValues } from './gatewayForm';
@@ -24,5 +24,17 @@ const digitFields: ReadonlySet<keyof GatewayFormValues> = new Set(['capacity', '
 export class GatewayFormController extends KeptErrorsForm<GatewayFormValues, ApiResult> {
   override set<K extends keyof GatewayFormValues>(key: K, value: GatewayFormValues[K]): void {
     super.set(key, (digitFields.has(key) ? digitsOnly(String(value)) : value) as GatewayFormValues[K]);
+  }
+}
+
+/** The one field of an address or priority sheet: every refusal's reason shows under it. */
+export class SingleFieldForm<R extends SubmitReply> extends KeptErrorsForm<{ value: string }, R> {
+  override refuse(refusal: Refusal): void {
+    super.refuse(refusal);
+    if (this.errors.value === undefined && this.message) {
+      this.errors = { value: this.message };
+      this.message = null;
+      this.changed();
+    }
   }
 }
