@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, Preferences } from '../../core/preferences';
+import { AppLocalizationsEn, AppLocalizationsEs, setCurrentTexts } from '../../core/texts';
 import type { HttpOutcome } from '../../platform/ports';
 import { fakeHttpBackend, jsonReply, memoryKeyVault, memorySecureStorage } from '../../platform/memory';
 import { ServerProfile, serverProfileToJson } from '../servers/profile';
@@ -349,5 +350,22 @@ describe('signOut', () => {
       ['a', null],
       ['b', 'tok-b'],
     ]);
+  });
+});
+
+describe('the sign-in message of a 401', () => {
+  it.each([
+    [AppLocalizationsEn, {}, 'Sign in required'],
+    [AppLocalizationsEs, {}, AppLocalizationsEs.kit.errorSignInRequired],
+    [AppLocalizationsEs, { message: 'Sesión caducada en el panel' }, 'Sesión caducada en el panel'],
+  ])('is the default in the app language, the panel message as sent (%#)', async (catalogue, body, shown) => {
+    setCurrentTexts(catalogue);
+    try {
+      const { session } = await setUp([profile('a')], { routes: { 'GET gateways': () => jsonReply(401, body) } });
+      await expect(session.sessionGet('gateways')).rejects.toMatchObject({ status: 401 });
+      expect(session.lastError).toBe(shown);
+    } finally {
+      setCurrentTexts(AppLocalizationsEn);
+    }
   });
 });

@@ -20,7 +20,7 @@ import { normaliseServerUrl } from '../servers/address';
 import { readActiveServerId, readSavedServers, writeActiveServerId, writeSavedServers } from '../servers/storage';
 import { ApiClient, apiClientForProfile, type ApiTransport } from './client';
 import { SessionState, stageForServer, type RequestOrigin, type SessionDeps, type SessionSnapshot } from './sessionTypes';
-import { ApiError, isApiError } from './errors';
+import { ApiError, failureMessage, isApiError } from './errors';
 import { apiGet, apiPost, apiResultFromJson, failedResult, type ApiResult } from './requests';
 import type { Query, ReadOptions } from './transport';
 
@@ -388,7 +388,7 @@ export class SessionController extends Notifier {
     if (origin && target.token !== origin.token) return;
     const signedOut = target.copyWith({ clearToken: true });
     if (this.active?.id === target.id) {
-      this._lastError = error.message;
+      this._lastError = failureMessage(error); // a default like "Sign in required" in the app's language
       this._stage = stageForServer(signedOut);
       this._client = null;
     }
