@@ -143,6 +143,22 @@ test.describe('backups', () => {
     expect((await backupsState(panelControl)).restored).toEqual([]);
   });
 
+  test('a failed reload shows the error in place of the list and hides "Create backup" until a retry loads', async ({ app, panelControl }) => {
+    const page = await openBackups(app, panelControl);
+    await expect(page.getByTestId('backups-create')).toBeVisible();
+    await panelControl.control('inject', { path: 'admin/backups', method: 'GET', status: 500, body: { error: 'server_error', message: 'Backup list unavailable' }, times: 1 });
+    await backupAction(page, 'before upgrade (6.52).kbx', 'Delete');
+    await sheet(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(toast(page, 'Backup deleted')).toBeVisible();
+    await expect(page.getByText('Backup list unavailable')).toBeVisible();
+    await expect(page.getByTestId('backups-list')).toHaveCount(0);
+    await expect(page.getByTestId('backups-create')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('backups-list')).toBeVisible();
+    await expect(page.getByTestId('backups-create')).toBeVisible();
+    await expect(page.getByTestId('backup-row-before upgrade (6.52).kbx')).toHaveCount(0);
+  });
+
   test('the auto backup saves time, retain and password; an emptied password field sends no key', async ({ app, panelControl }) => {
     const page = await openBackups(app, panelControl);
     const card = page.getByTestId('auto-backup');
@@ -155,6 +171,11 @@ test.describe('backups', () => {
     await card.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Keep between 1 and 365 backups')).toBeVisible();
     await card.getByTestId('field-retain').fill(' 30 ');
+    // The panel refuses a short password under its field (a 422): the toast still says why.
+    await card.getByTestId('field-password').fill('short');
+    await card.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'At least 8 characters')).toBeVisible();
+    expect((await backupsState(panelControl)).auto).toMatchObject({ time: '04:10', retain: 7 });
     await card.getByTestId('field-password').fill('fresh-auto-pass');
     await card.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Auto backup saved')).toBeVisible();
