@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../apiError';
-import { FormController, type SubmitReply } from './form';
+import { FormController, refusalMessage, type SubmitReply } from './form';
 import { deferred, fakeClock } from './testing';
 
 interface Values {
@@ -85,5 +85,16 @@ describe('FormController', () => {
     pending.resolve(reply(false, 'late'));
     expect(await result).toBeNull();
     expect(f.message).toBeNull();
+  });
+});
+
+describe('refusalMessage', () => {
+  it.each<[string, SubmitReply, string]>([
+    ['the panel’s message', reply(false, 'Backup in use', { password: 'Wrong' }), 'Backup in use'],
+    ['no message: the errors it named', reply(false, ' ', { password: 'Wrong password', name: '' }), 'Wrong password'],
+    ['nothing at all: the generic text', reply(false, ''), 'The panel refused the request'],
+    ['a failure behind it, translated', { ...reply(false, 'x'), cause: new ApiError('timeout', 'x') }, 'The server did not answer in time'],
+  ])('%s', (_case, refusal, text) => {
+    expect(refusalMessage(refusal)).toBe(text);
   });
 });

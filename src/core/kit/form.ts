@@ -18,6 +18,15 @@ export function refusalText(refusal: Refusal): string {
   return refusal.cause === undefined ? refusal.message.trim() : errorText(refusal.cause, currentTexts().kit);
 }
 
+/**
+ * What a refusal shown outside a form says: its message, else its field errors joined, else
+ * the fallback ("The panel refused the request"). A refusal never shows as nothing.
+ */
+export function refusalMessage(refusal: Refusal, fallback: string = currentTexts().kit.requestRefused): string {
+  const errors = Object.values(refusal.errors).filter((text) => text.trim() !== '');
+  return refusalText(refusal) || errors.join('\n') || fallback;
+}
+
 /** What a submit gives: an accepted or refused `ApiResult`, or any other result taken as accepted. */
 export interface SubmitReply extends Refusal {
   readonly ok: boolean;

@@ -14,6 +14,7 @@ import { autoTimeOf, autoTimeText } from './rules';
 import './texts';
 import '../../core/ui/textButton.css';
 import './backups.css';
+import { refusalMessage } from '../../core/kit/form';
 
 async function saveAuto(screen: BackupsController): Promise<void> {
   const texts = currentTexts().backups;
@@ -32,7 +33,7 @@ async function clearPassword(screen: BackupsController): Promise<void> {
     confirmLabel: texts.clear,
     action: async () => {
       const result = await screen.clearAutoPassword();
-      return result.ok ? null : result.message || currentTexts().kit.requestRefused;
+      return result.ok ? null : refusalMessage(result);
     },
   });
   if (!done || screen.disposed) return;

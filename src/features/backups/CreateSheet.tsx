@@ -6,6 +6,7 @@ import { isApiError } from '../api/errors';
 import type { ApiResult } from '../api/requests';
 import './texts';
 import './backups.css';
+import { refusalMessage } from '../../core/kit/form';
 
 /** One password, then the long POST; closes with true once the panel made the backup. */
 export function CreateSheet({ create }: { create: (password: string) => Promise<ApiResult> }) {
@@ -36,7 +37,7 @@ export function CreateSheet({ create }: { create: (password: string) => Promise<
       return;
     }
     setBusy(false);
-    setError(result.message || kit.requestRefused);
+    setError(refusalMessage(result));
   };
   return (
     <div className="kx-backups-sheet">

@@ -10,6 +10,7 @@ import type { ApiResult } from '../api/requests';
 import type { BackupEntry } from './records';
 import './texts';
 import './backups.css';
+import { refusalMessage } from '../../core/kit/form';
 
 export type RestorePhase = 'form' | 'busy' | 'done';
 
@@ -48,7 +49,7 @@ export function RestoreSheet({ backup, restore }: RestoreSheetProps) {
     if (result.ok) setPhase('done');
     else {
       setPhase('form');
-      setError(result.message || kit.requestRefused);
+      setError(refusalMessage(result));
     }
   };
   if (phase === 'busy') {

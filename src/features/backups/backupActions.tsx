@@ -12,6 +12,7 @@ import type { BackupEntry } from './records';
 import { RestoreSheet } from './RestoreSheet';
 import { BackupTransfer, DownloadBusyError, downloadInProgress } from './transfer';
 import './texts';
+import { refusalMessage } from '../../core/kit/form';
 
 export interface BackupsContext {
   screen: BackupsController;
@@ -59,7 +60,7 @@ export async function confirmDeleteBackup(context: BackupsContext, entry: Backup
     confirmLabel: texts.delete,
     action: async () => {
       const result = await context.session.sessionPost('admin/backups/delete', { name: entry.name });
-      return result.ok ? null : result.message || currentTexts().kit.requestRefused;
+      return result.ok ? null : refusalMessage(result);
     },
   });
   if (!done || context.screen.disposed) return;

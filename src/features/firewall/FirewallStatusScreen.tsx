@@ -37,6 +37,7 @@ import {
 } from './status';
 import './firewall.css';
 import './texts';
+import { refusalMessage } from '../../core/kit/form';
 
 export function FirewallStatusScreen() {
   const session = useSession();
@@ -83,7 +84,7 @@ function StatusBody({ screen, data }: { screen: FirewallStatusController; data: 
       confirmLabel: texts.disableFirewall,
       action: async () => {
         const reply = await screen.pause(minutes);
-        return reply.ok ? null : reply.message || currentTexts().kit.requestRefused;
+        return reply.ok ? null : refusalMessage(reply);
       },
     });
     if (!done || screen.disposed) return;
@@ -99,7 +100,7 @@ function StatusBody({ screen, data }: { screen: FirewallStatusController; data: 
       confirmLabel: texts.startNow,
       action: async () => {
         const reply = await screen.resume();
-        return reply.ok ? null : reply.message || currentTexts().kit.requestRefused;
+        return reply.ok ? null : refusalMessage(reply);
       },
     });
     if (!done || screen.disposed) return;

@@ -31,6 +31,7 @@ import { FirewallRuleForm, SipPortForm, type RuleFormResult } from './RuleForms'
 import { SipFirewallController } from './sipFirewallController';
 import './firewall.css';
 import './texts';
+import { refusalMessage } from '../../core/kit/form';
 
 function confirmSwitchOff(): Promise<boolean> {
   const texts = currentTexts().firewall;
@@ -85,7 +86,7 @@ export function SipFirewallScreen() {
       confirmLabel: texts.delete,
       action: async () => {
         const reply = await firewallApi.deleteRule(session, rule.id);
-        return reply.ok ? null : reply.message || currentTexts().kit.requestRefused;
+        return reply.ok ? null : refusalMessage(reply);
       },
     });
     if (!deleted || screen.disposed) return;

@@ -7,6 +7,7 @@ import type { ToastKind } from '../../core/ui/toastSlot';
 import { firewallApi, type FirewallSession } from './api';
 import { addedRule, matchesRuleQuery, type FirewallRule, type SipFirewall } from './records';
 import './texts';
+import { refusalMessage } from '../../core/kit/form';
 
 /** What the screen asks of the user and shows; sheets and toasts in the app, fakes in tests. */
 export interface SipFirewallUi {
@@ -108,7 +109,7 @@ export class SipFirewallController extends ScreenController {
     if (reply === gone) return;
     this.toggling = false;
     if (reply.ok) this.ui.toast(value ? texts.firewallEnabled : texts.firewallDisabled, value ? 'success' : 'warning');
-    else this.ui.toast(reply.message || currentTexts().kit.requestRefused, 'error');
+    else this.ui.toast(refusalMessage(reply), 'error');
     this.changed();
     void this.loader.reload();
   }

@@ -1,6 +1,5 @@
 import { isJsonMap, readJsonBool, readJsonString, type JsonMap } from '../../core/json';
-import { refusalText } from '../../core/kit/form';
-import { currentTexts } from '../../core/texts';
+import { refusalMessage } from '../../core/kit/form';
 import type { ApiResult } from '../api/requests';
 import type { SessionController } from '../api/session';
 import { gatewayQuery } from './detailEdits';
@@ -39,7 +38,4 @@ export function postGatewayChange(session: Session, path: string, body: JsonMap)
 }
 
 /** Why the panel refused a change: its message, else the errors it named, else the generic text. */
-export function refusalReason(result: Pick<ApiResult, 'message' | 'errors' | 'cause'>): string {
-  const named = Object.values(result.errors).filter((text) => text.trim() !== '');
-  return refusalText(result) || named.join('\n') || currentTexts().kit.requestRefused;
-}
+export const refusalReason = (result: Pick<ApiResult, 'message' | 'errors' | 'cause'>): string => refusalMessage(result);

@@ -26,8 +26,9 @@ import { LoginHistoryController } from './loginHistoryController';
 import { loginActions, loginFigures, loginState, loginStateColor, type LoginHistoryEntry } from './records';
 import './logins.css';
 import './texts';
+import { refusalMessage } from '../../core/kit/form';
 
-const refusal = (reply: ApiResult) => (reply.ok ? null : reply.message || currentTexts().kit.requestRefused);
+const refusal = (reply: ApiResult) => (reply.ok ? null : refusalMessage(reply));
 
 export function LoginHistoryScreen() {
   const session = useSession();

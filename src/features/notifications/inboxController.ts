@@ -7,6 +7,7 @@ import { currentTexts } from '../../core/texts';
 import { deleteNotificationRequest, loadInbox, markAllReadRequest, markNotificationReadRequest, type InboxPage, type InboxSession } from './api';
 import { dayKeyOf, rowKeys, todayAndYesterday } from './inboxRules';
 import { markedRead, type PanelNotification } from './records';
+import { refusalMessage } from '../../core/kit/form';
 
 export interface UnreadBadge {
   setUnreadCount(count: number): void;
@@ -109,7 +110,7 @@ export class NotificationsController extends ScreenController {
     try {
       const result = await deleteNotificationRequest(this.session, n.id);
       if (result.ok) return null;
-      return result.message.trim() || currentTexts().kit.requestRefused;
+      return refusalMessage(result);
     } catch (error) {
       // A 401 has gone to the session already; the sheet still says why it stays.
       return errorText(error, currentTexts().kit);

@@ -29,6 +29,7 @@ import { RebootController } from './serverSettingsControllers';
 import { HeldField } from './sheetFields';
 import './adminTexts';
 import './adminSettings.css';
+import { refusalMessage } from '../../core/kit/form';
 
 /** Uptime, the daily reboot's switch and time, and a reboot now behind the admin password. */
 export function RebootScreen() {
@@ -46,7 +47,7 @@ export function RebootScreen() {
     if (!result) return;
     const texts = currentTexts();
     if (result.ok) showToast(on ? texts.adminSettings.autoRebootEnabled : texts.adminSettings.autoRebootDisabled, on ? 'success' : 'warning');
-    else showToast(result.message || texts.kit.requestRefused, 'error');
+    else showToast(refusalMessage(result), 'error');
   };
 
   const pick = async () => {
@@ -58,7 +59,7 @@ export function RebootScreen() {
     const result = await screen.saveTime();
     if (!result) return;
     if (result.ok) showToast(currentTexts().adminSettings.rebootTimeUpdated, 'success');
-    else showToast(result.message || currentTexts().kit.requestRefused, 'error');
+    else showToast(refusalMessage(result), 'error');
   };
 
   const rebootNow = () => void askAndReboot(screen, session.active === null ? '' : serverDisplayAddress(session.active));
@@ -140,7 +141,7 @@ async function askAndReboot(screen: RebootController, address: string): Promise<
       confirmLabel: t.rebootNow,
       action: async () => {
         const result = await screen.rebootNow(password);
-        return result.ok ? null : result.message || currentTexts().kit.requestRefused;
+        return result.ok ? null : refusalMessage(result);
       },
     });
     if (done && !screen.disposed) showToast(currentTexts().adminSettings.rebootScheduled, 'warning');

@@ -29,6 +29,7 @@ import { SwitchPasswordController } from './switchPasswordController';
 import { countdownClock, countdownColor, countdownExpired, emailCodeSeconds } from './switchPasswordRules';
 import './adminTexts';
 import './adminSettings.css';
+import { refusalMessage } from '../../core/kit/form';
 
 type VerifyMode = 'email' | 'authenticator';
 
@@ -51,7 +52,7 @@ export function SwitchPasswordResetScreen() {
     const result = await screen.sendCode();
     if (!result) return;
     if (!result.ok) {
-      showToast(result.message || currentTexts().kit.requestRefused, 'error');
+      showToast(refusalMessage(result), 'error');
       return;
     }
     showToast(currentTexts().adminSettings.emailCodeSent, 'info');

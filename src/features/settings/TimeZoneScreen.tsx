@@ -24,6 +24,7 @@ import { TimeZoneController } from './serverSettingsControllers';
 import { matchingZones, zoneLabel, zoneRegion } from './timeZoneRules';
 import './adminTexts';
 import './adminSettings.css';
+import { refusalMessage } from '../../core/kit/form';
 
 /** The server's time zone, changed by picking one of the zones the panel offers. */
 export function TimeZoneScreen() {
@@ -47,7 +48,7 @@ export function TimeZoneScreen() {
     const result = await screen.setZone(zone);
     if (!result) return;
     if (result.ok) showToast(currentTexts().adminSettings.timeZoneUpdated, 'success');
-    else showToast(result.message || currentTexts().kit.requestRefused, 'error');
+    else showToast(refusalMessage(result), 'error');
   };
 
   return (

@@ -10,6 +10,7 @@ import { NewGroupForm } from './NewGroupForm';
 import type { UserGroup } from './records';
 import type { UserGroupsController } from './userGroupsController';
 import './texts';
+import { refusalMessage } from '../../core/kit/form';
 
 const groupPermissionsPage = lazyPage<GroupPermissionsProps, boolean>(() =>
   import('./GroupPermissionsScreen').then((m) => m.GroupPermissionsScreen),
@@ -38,7 +39,7 @@ export async function confirmDeleteGroup(screen: UserGroupsController, group: Us
     confirmLabel: texts.deleteLabel,
     action: async () => {
       const result = await deleteGroup(screen.session, group.id);
-      return result.ok ? null : result.message || currentTexts().kit.requestRefused;
+      return result.ok ? null : refusalMessage(result);
     },
   });
   if (!done || screen.disposed) return;

@@ -8,6 +8,7 @@ import type { ApiResult } from '../api/requests';
 import { loadGroupPermissions, saveGroupPermissions, type UsersSession } from './api';
 import type { PermissionSection } from './records';
 import { permissionsMap, setItemAllowed, setSectionAllowed } from './rules';
+import { refusalMessage } from '../../core/kit/form';
 
 /**
  * The permission set of one group, edited on the phone and saved whole. Nothing is saved
@@ -82,7 +83,7 @@ export class GroupPermissionsController extends ScreenController {
     this.saving = false;
     this.changed();
     if (result.ok) return result;
-    showToast(result.message || currentTexts().kit.requestRefused, ToastKind.error);
+    showToast(refusalMessage(result), ToastKind.error);
     return null;
   }
 }

@@ -9,9 +9,11 @@ import type { PanelUsersController } from './panelUsersController';
 import { PanelUserForm } from './PanelUserForm';
 import type { PanelUser } from './records';
 import './texts';
+import type { ApiResult } from '../api/requests';
+import { refusalMessage } from '../../core/kit/form';
 
 /** A confirmation's action: none when the panel agreed, else its message for the open sheet. */
-const refusalOf = (result: { ok: boolean; message: string }, fallback: string) => (result.ok ? null : result.message || fallback);
+const refusalOf = (result: ApiResult, fallback: string) => (result.ok ? null : refusalMessage(result, fallback));
 
 export async function openUserForm(screen: PanelUsersController, user: PanelUser | null): Promise<void> {
   const texts = currentTexts().users;
