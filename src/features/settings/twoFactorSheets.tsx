@@ -36,6 +36,40 @@ function failureText(error: unknown): string {
   return errorText(error, currentTexts().kit);
 }
 
+/**
+ * One step of a two-factor sheet: the local check, then the request once while busy; the
+ * codes it gives close the sheet, anything else stays in it as the field's error.
+ */
+function useCodeStep(problem: () => string | null, send: () => Promise<StepOutcome>) {
+  const t = textsOf().adminSettings;
+  const scope = useDismissScope();
+  const open = useStillOpen();
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    const local = problem();
+    if (local) {
+      setError(local);
+      return;
+    }
+    setBusy(true);
+    let outcome: StepOutcome;
+    try {
+      outcome = await send();
+    } catch (failure) {
+      outcome = { ok: false, message: failureText(failure) };
+    }
+    if (!open.current) return;
+    if (outcome.ok) {
+      scope?.close(outcome.codes);
+      return;
+    }
+    setBusy(false);
+    setError(outcome.noCodes ? t.noCodesSent : outcome.message || currentTexts().kit.requestRefused);
+  };
+  return { error, setError, busy, submit };
+}
+
 /** Hands only an authenticator link to another app; the app's own view never navigates. */
 export async function openSetupLink(link: string, launcher: UrlLauncherPort | undefined, stillOpen: () => boolean): Promise<void> {
   const t = currentTexts().adminSettings;
@@ -67,30 +101,11 @@ export async function showTwoFactorSetupDialog(session: TwoFactorSession, offer:
 
 function SetupSheet({ session, offer, field, launcher }: { session: TwoFactorSession; offer: SetupOffer; field: TextFieldController; launcher: UrlLauncherPort | undefined }) {
   const t = textsOf().adminSettings;
-  const scope = useDismissScope();
   const open = useStillOpen();
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    if (enableCodeProblem(field.text)) {
-      setError(t.enterSixDigits);
-      return;
-    }
-    setBusy(true);
-    let outcome: StepOutcome;
-    try {
-      outcome = await twoFactorApi.enable(session, field.text);
-    } catch (failure) {
-      outcome = { ok: false, message: failureText(failure) };
-    }
-    if (!open.current) return;
-    if (outcome.ok) {
-      scope?.close(outcome.codes);
-      return;
-    }
-    setBusy(false);
-    setError(outcome.noCodes ? t.noCodesSent : outcome.message || currentTexts().kit.requestRefused);
-  };
+  const { error, setError, busy, submit } = useCodeStep(
+    () => (enableCodeProblem(field.text) ? t.enterSixDigits : null),
+    () => twoFactorApi.enable(session, field.text),
+  );
   return (
     <div className="kx-admin-sheet" data-testid="setup-sheet">
       <p className="kx-admin-sheet__strong">{t.stepOne}</p>
@@ -192,30 +207,10 @@ export async function askTwoFactorProof(session: TwoFactorSession, request: Proo
 
 function ProofSheet({ session, request, field }: { session: TwoFactorSession; request: ProofRequest; field: TextFieldController }) {
   const t = textsOf().adminSettings;
-  const scope = useDismissScope();
-  const open = useStillOpen();
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    if (proofProblem(field.text)) {
-      setError(t.enterCodeOrPassword);
-      return;
-    }
-    setBusy(true);
-    let outcome: StepOutcome;
-    try {
-      outcome = await twoFactorApi.proof(session, request.endpoint, field.text);
-    } catch (failure) {
-      outcome = { ok: false, message: failureText(failure) };
-    }
-    if (!open.current) return;
-    if (outcome.ok) {
-      scope?.close(outcome.codes);
-      return;
-    }
-    setBusy(false);
-    setError(outcome.noCodes ? t.noCodesSent : outcome.message || currentTexts().kit.requestRefused);
-  };
+  const { error, setError, busy, submit } = useCodeStep(
+    () => (proofProblem(field.text) ? t.enterCodeOrPassword : null),
+    () => twoFactorApi.proof(session, request.endpoint, field.text),
+  );
   return (
     <div className="kx-admin-sheet" data-testid="proof-sheet">
       <p className="kx-admin-note">{request.message}</p>
