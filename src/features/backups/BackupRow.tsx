@@ -8,6 +8,7 @@ import { AppCard, IconTile } from '../../core/ui';
 import type { BackupEntry } from './records';
 import './texts';
 import './backups.css';
+import '../../core/ui/rowMenu.css';
 
 export const BackupRow = memo(function BackupRow({ entry, onMore }: { entry: BackupEntry; onMore: (entry: BackupEntry) => void }) {
   const texts = textsOf().backups;
@@ -22,7 +23,7 @@ export const BackupRow = memo(function BackupRow({ entry, onMore }: { entry: Bac
         {entry.protected && <IonIcon icon={lockClosed} className="kx-backups-row__lock" title={texts.passwordProtected} aria-label={texts.passwordProtected} />}
         <button
           type="button"
-          className="kx-backups-menu"
+          className="kx-row-menu"
           aria-label={texts.more}
           onClick={(event) => {
             event.stopPropagation();

@@ -11,6 +11,7 @@ import { groupPillColor, kindAvatarRole, kindPillColor, kindPillOf, permissionPi
 import { levelLabels } from './labels';
 import './texts';
 import './users.css';
+import '../../core/ui/rowMenu.css';
 
 export interface PanelUserRowProps {
   user: PanelUser;
@@ -45,7 +46,7 @@ export const PanelUserRow = memo(function PanelUserRow({ user, kind, highlighted
         </div>
         <button
           type="button"
-          className="kx-users-more"
+          className="kx-row-menu"
           aria-label={texts.more}
           onClick={(event) => {
             event.stopPropagation();

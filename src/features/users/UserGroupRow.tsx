@@ -10,6 +10,7 @@ import type { UserGroup } from './records';
 import { modulesPillColor } from './rules';
 import './texts';
 import './users.css';
+import '../../core/ui/rowMenu.css';
 
 export interface UserGroupRowProps {
   group: UserGroup;
@@ -37,7 +38,7 @@ export const UserGroupRow = memo(function UserGroupRow({ group, moduleTotal, hig
           </div>
           <button
             type="button"
-            className="kx-users-more"
+            className="kx-row-menu"
             aria-label={texts.more}
             onClick={(event) => {
               event.stopPropagation();
