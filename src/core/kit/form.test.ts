@@ -98,3 +98,17 @@ describe('refusalMessage', () => {
     expect(refusalMessage(refusal)).toBe(text);
   });
 });
+
+describe('a form that keeps its errors while the user types', () => {
+  it('replaces them only at the next submit', async () => {
+    const f = new FormController<{ name: string }>({
+      initial: { name: 'gw' },
+      keepErrorsWhileTyping: true,
+      submit: async () => ({ ok: false, message: '', errors: { name: 'Name taken' } }),
+    });
+    f.showField('name');
+    await f.submit();
+    f.set('name', 'gw2');
+    expect([f.values.name, f.errors]).toEqual(['gw2', { name: 'Name taken' }]);
+  });
+});

@@ -40,6 +40,8 @@ export interface FormOptions<V, R extends SubmitReply> {
   submit: (values: V) => Promise<R>;
   /** The panel's other names for shown fields: `{ remoteips: 'ips', locktype: 'lockType' }`. */
   aliases?: Readonly<Record<string, string>>;
+  /** Errors stay while the user types: only the next submit (or the caller) replaces them. */
+  keepErrorsWhileTyping?: boolean;
   clock?: Clock;
 }
 
@@ -79,7 +81,7 @@ export class FormController<V extends object, R extends SubmitReply = SubmitRepl
   set<K extends keyof V>(key: K, value: V[K]): void {
     if (this.busy) return;
     this.values = { ...this.values, [key]: value };
-    if (Object.hasOwn(this.errors, key as string)) {
+    if (!this.options.keepErrorsWhileTyping && Object.hasOwn(this.errors, key as string)) {
       const { [key as string]: _dropped, ...rest } = this.errors;
       this.errors = rest;
     }

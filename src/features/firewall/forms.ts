@@ -18,20 +18,10 @@ export function ruleFormController(session: FirewallSession, rule: FirewallRule 
 }
 
 /** The port form keeps its errors while the user types; they change only on the next submit. */
-class PortFormController extends FormController<PortFormValues> {
-  override set<K extends keyof PortFormValues>(key: K, value: PortFormValues[K]): void {
-    const errors = this.errors;
-    super.set(key, value);
-    if (this.errors !== errors) {
-      this.errors = errors;
-      this.changed();
-    }
-  }
-}
-
 export function portFormController(session: FirewallSession, port: string, required: string, clock?: Clock): FormController<PortFormValues> {
-  return new PortFormController({
+  return new FormController<PortFormValues>({
     initial: { Port: port, password: '' },
+    keepErrorsWhileTyping: true,
     clock,
     // The panel may name the port in lower case.
     aliases: { port: 'Port' },

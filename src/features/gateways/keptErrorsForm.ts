@@ -1,4 +1,4 @@
-import { FormController, type Refusal, type SubmitReply } from '../../core/kit/form';
+import { FormController, type FormOptions, type Refusal, type SubmitReply } from '../../core/kit/form';
 import { digitsOnly } from '../../core/numberEntry';
 import type { ApiResult } from '../api/requests';
 import type { GatewayFormValues } from './gatewayForm';
@@ -8,13 +8,8 @@ import type { GatewayFormValues } from './gatewayForm';
  * such as a change of gateway type) replaces them.
  */
 export class KeptErrorsForm<V extends object, R extends SubmitReply> extends FormController<V, R> {
-  override set<K extends keyof V>(key: K, value: V[K]): void {
-    const errors = this.errors;
-    super.set(key, value);
-    if (this.errors !== errors) {
-      this.errors = errors;
-      this.changed();
-    }
+  constructor(options: FormOptions<V, R>) {
+    super({ ...options, keepErrorsWhileTyping: true });
   }
 }
 
