@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { fakeClock } from '../../core/kit/testing';
+import { refusalMessage } from '../../core/kit/form';
+import { ApiError } from '../api/errors';
 import type { ApiResult } from '../api/requests';
 import { AccountSettingsController } from './accountSettingsController';
 import { RebootController, TimeZoneController } from './serverSettingsControllers';
@@ -110,6 +112,28 @@ describe('server settings controllers', () => {
     expect(await screen.setZone('Europe/Paris')).toMatchObject({ ok: true });
     expect(panel.sent).toEqual([['settings/timezone', { timezone: 'Europe/Paris' }]]);
     await vi.waitFor(() => expect(loads).toBe(2));
+  });
+});
+
+describe('a change that fails without a reply', () => {
+  const expired = () => Promise.reject(new ApiError('invalid_token', 'Session expired', 401));
+  const data = { 'settings/reboot': () => ({ enabled: true, time: '05:00' }), 'settings/timezone': () => ({ current: 'UTC', zones: ['UTC', 'Europe/Paris'] }), 'settings/pwreset': () => ({}) };
+  it.each([
+    ['the reboot switch', (s: never) => new RebootController(s, fakeClock()), (c: never) => (c as RebootController).toggle(false), (c: never) => (c as RebootController).toggling],
+    ['the reboot time', (s: never) => new RebootController(s, fakeClock()), (c: never) => (c as RebootController).saveTime(), (c: never) => (c as RebootController).saving],
+    ['the time zone', (s: never) => new TimeZoneController(s, fakeClock()), (c: never) => (c as TimeZoneController).setZone('Europe/Paris'), (c: never) => (c as TimeZoneController).saving],
+    ['the e-mailed code', (s: never) => new SwitchPasswordController(s, { acquire: () => undefined, release: () => undefined }, fakeClock()), (c: never) => (c as SwitchPasswordController).sendCode(), (c: never) => (c as SwitchPasswordController).sending],
+  ])('%s comes back as a refusal with the busy flag down', async (_name, create, act, busy) => {
+    const panel = fakePanel(data);
+    const session = { ...panel.session, sessionPost: expired };
+    const screen = create(session as never) as RebootController | TimeZoneController | SwitchPasswordController;
+    screen.start();
+    await vi.waitFor(() => expect(screen.loader.data).not.toBeNull());
+    const outcome = await act(screen as never);
+    expect(outcome).toMatchObject({ ok: false });
+    expect(refusalMessage(outcome!)).toBe('Session expired');
+    expect(busy(screen as never)).toBe(false);
+    screen.dispose();
   });
 });
 
