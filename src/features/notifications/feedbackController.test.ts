@@ -33,6 +33,19 @@ describe('FeedbackController', () => {
     expect(controller.form.errors).toEqual({ description: 'Please describe it in a few sentences.' });
   });
 
+  it.each([
+    ['report', true, { description: 'Calls vanish' }, ['description']],
+    ['request', false, { email: 'owner@panel', description: 'More charts' }, ['email', 'description']],
+  ] as const)('keeps the %s form\'s errors while the user types, until the next send', async (_mode, report, typed, kept) => {
+    const { posts, controller } = form(report, '');
+    await controller.submitFeedback();
+    const before = controller.form.errors;
+    for (const [key, value] of Object.entries(typed)) controller.form.set(key as 'email' | 'description', value);
+    expect(Object.keys(controller.form.errors)).toEqual(expect.arrayContaining([...kept]));
+    expect(controller.form.errors).toEqual(before);
+    expect(posts).toEqual([]);
+  });
+
   it('refuses "a@b" in a request', async () => {
     const { posts, controller } = form(false);
     controller.form.setValues({ email: 'a@b', description: 'More charts' });

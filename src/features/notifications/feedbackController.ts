@@ -12,6 +12,15 @@ const empty = { page: '', description: '', image: null } as const;
 
 /** The form with the one error the picker sets beside the others. */
 class FeedbackFormController extends FormController<FeedbackValues, ApiResult> {
+  /** Typed fields keep their errors until the next send; a chosen page or image answers its own at once. */
+  override set<K extends keyof FeedbackValues>(key: K, value: FeedbackValues[K]): void {
+    super.set(key, value);
+    if (this.busy || (key !== 'page' && key !== 'image') || !Object.hasOwn(this.errors, key)) return;
+    const { [key]: _answered, ...rest } = this.errors;
+    this.errors = rest;
+    this.changed();
+  }
+
   setFieldError(key: string, text: string): void {
     this.errors = { ...this.errors, [key]: text };
     this.changed();
@@ -49,6 +58,7 @@ export class FeedbackController extends ScreenController {
       new FeedbackFormController({
         initial: { ...empty, email: deps.email },
         clock: deps.clock,
+        keepErrorsWhileTyping: true,
         validate: (values) => validateFeedback(this.report, values, texts()),
         submit: (values) =>
           this.report

@@ -79,7 +79,10 @@ describe('reboot time', () => {
     ['junk', 5, 0],
     ['', 5, 0],
     ['1e1:00', 5, 0],
-    ['06:xx', 5, 0],
+    ['06:xx', 6, 0],
+    ['xx:30', 5, 30],
+    ['5:-7', 5, 0],
+    [' 8 : 15 ', 8, 15],
   ])('"%s" opens the picker at %i:%i', (text, hour, minute) => {
     expect(parseRebootTime(text)).toEqual({ hour, minute });
   });

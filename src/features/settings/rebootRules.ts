@@ -13,22 +13,22 @@ export function readRebootSettings(json: JsonMap): RebootSettings {
   return { enabled: readJsonBool(json.enabled), time: readJsonString(json.time, '05:00'), uptime: readJsonString(json.uptime) };
 }
 
-const wholeNumber = /^\s*\d+\s*$/;
+const integer = /^\s*[+-]?\d+\s*$/;
+
+function integerOr(text: string | undefined, fallback: number): number {
+  return text !== undefined && integer.test(text) ? Number(text) : fallback;
+}
 
 /**
- * The stored "H:M" as the picker's start. An hour or minute that is not a whole number
- * in range (0-23, 0-59) gives 05:00 rather than handing the picker nonsense.
+ * The stored "H:M" as the picker's start: an hour that does not parse is 5, a minute that
+ * does not parse (or is missing) is 0. Out of range (0-23, 0-59) gives 05:00 rather than
+ * handing the picker nonsense.
  */
 export function parseRebootTime(text: string): TimeOfDay {
-  const [hourText = '', minuteText] = text.split(':');
-  if (!wholeNumber.test(hourText)) return fallbackRebootTime;
-  const hour = Number(hourText);
-  let minute = 0;
-  if (minuteText !== undefined && minuteText.trim() !== '') {
-    if (!wholeNumber.test(minuteText)) return fallbackRebootTime;
-    minute = Number(minuteText);
-  }
-  if (hour > 23 || minute > 59) return fallbackRebootTime;
+  const [hourText, minuteText] = text.split(':');
+  const hour = integerOr(hourText, 5);
+  const minute = integerOr(minuteText, 0);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return fallbackRebootTime;
   return { hour, minute };
 }
 
