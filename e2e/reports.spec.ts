@@ -148,6 +148,7 @@ test.describe('Reports', () => {
     const screen = app.page.getByTestId('daily-stats');
     await expect(screen.getByText('EUR', { exact: true })).toBeVisible();
     await expect(screen.getByText('Top Customers')).toBeVisible();
+    await expect(screen.getByText("Calls are attributed to the day they began, in the server's time zone.", { exact: true })).toBeVisible();
     await docsShot(app.page, 'docs/daily-stats.png');
     const now = new Date();
     const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3);

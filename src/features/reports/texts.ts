@@ -50,7 +50,7 @@ const en = {
   topVendors: 'Top Vendors',
   noDataToday: 'No data yet today.',
   noDataOn: (day: string) => `No data for ${day}.`,
-  attributionNote: 'Calls are attributed to the day they began, in the server’s time zone.',
+  attributionNote: "Calls are attributed to the day they began, in the server's time zone.",
   analysisTitle: (routing: boolean): string => (routing ? 'Routing analysis' : 'Mapping analysis'),
   totalCallsLower: 'total calls',
   gatewaysOn: (n: number, day: string) => `${n} gateways · ${day}`,
