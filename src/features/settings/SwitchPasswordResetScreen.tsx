@@ -148,14 +148,14 @@ function ResetVerifySheet({ screen, mode, email, field }: { screen: SwitchPasswo
       return;
     }
     setBusy(true);
-    const result = await screen.verify(code).catch(() => null);
+    const refusal = await screen.verify(code);
     if (!open.current) return;
-    if (result?.ok) {
+    if (refusal === null) {
       scope?.close(true);
       return;
     }
     setBusy(false);
-    setError(result?.message || currentTexts().kit.requestRefused);
+    setError(refusal);
   };
 
   const left = countdown.remaining;

@@ -137,6 +137,21 @@ describe('a change that fails without a reply', () => {
   });
 });
 
+describe('switch password reset code', () => {
+  it.each([
+    ['an accepted code', async () => result(true, 'Reset'), null],
+    ['a refusal with a message', async () => result(false, 'The code is wrong or has expired'), 'The code is wrong or has expired'],
+    ['a refusal that only names the field', async () => result(false, '', { otp: 'Enter the code' }), 'Enter the code'],
+    ['a bare refusal', async () => result(false), 'The panel refused the request'],
+    ['a 401', () => Promise.reject(new ApiError('invalid_token', 'Session expired', 401)), 'Session expired'],
+  ])('%s', async (_name, reply, shown) => {
+    const panel = fakePanel({ 'settings/pwreset': () => ({}) });
+    const screen = new SwitchPasswordController({ ...panel.session, sessionPost: reply }, { acquire: () => undefined, release: () => undefined }, fakeClock());
+    expect(await screen.verify(' 123456 ')).toBe(shown);
+    screen.dispose();
+  });
+});
+
 describe('screen-capture protection', () => {
   it.each([
     ['two-factor', (session: never, hold: never) => new TwoFactorController(session, hold, fakeClock())],

@@ -1,6 +1,9 @@
 import type { Clock } from '../../core/kit/clock';
 import { gone, ScreenController } from '../../core/kit/controller';
+import { errorText } from '../../core/kit/errorText';
+import { refusalMessage } from '../../core/kit/form';
 import { Loader } from '../../core/kit/loader';
+import { currentTexts } from '../../core/texts';
 import type { ApiResult } from '../api/requests';
 import { settingsApi, type SettingsSession } from './adminSettingsApi';
 import type { SwitchPasswordReset } from './switchPasswordRules';
@@ -39,7 +42,14 @@ export class SwitchPasswordController extends ScreenController {
     return result;
   }
 
-  verify(code: string): Promise<ApiResult> {
-    return settingsApi.verifyReset(this.session, code);
+  /** Null once the panel accepted the code, else what the sheet shows under the field. */
+  async verify(code: string): Promise<string | null> {
+    try {
+      const result = await settingsApi.verifyReset(this.session, code);
+      return result.ok ? null : refusalMessage(result);
+    } catch (error) {
+      // A 401 has gone to the session already; the sheet still says why it stays.
+      return errorText(error, currentTexts().kit);
+    }
   }
 }
