@@ -115,6 +115,22 @@ describe('NotificationsController', () => {
     else expect(result).toBe(text);
   });
 
+  it('shows the error instead of the list when a reload fails, the header keeping its counts', async () => {
+    const { getAnswers, shell, clock, controller } = await started({ notifications: [notification(7, false), notification(8, true)], unread: 1, total: 2 });
+    getAnswers.push(new ApiError('unreachable', 'Cannot reach the panel'));
+    await controller.loader.reload();
+    await clock.flush();
+    expect(controller.loader.status).toBe('failed');
+    expect(controller.loader.data).toBeNull();
+    expect(controller.loader.errorMessage()).not.toBe('');
+    expect([controller.unread, controller.total, controller.read, shell.unreadCount]).toEqual([1, 2, 1, 1]);
+    getAnswers.push({ notifications: [notification(8, true)], unread: 0, total: 1 } as never);
+    await controller.loader.reload();
+    await clock.flush();
+    expect(controller.loader.status).toBe('ready');
+    expect([controller.unread, controller.total, shell.unreadCount]).toEqual([0, 1, 0]);
+  });
+
   it('reloads after a delete without showing the loading view again', async () => {
     const { getAnswers, gets, clock, controller } = await started({ notifications: [notification(7, false), notification(8, false)], unread: 2 });
     getAnswers.push({ notifications: [notification(8, false)], unread: 1 } as never);

@@ -21,6 +21,8 @@ export interface UnreadBadge {
 export class NotificationsController extends ScreenController {
   readonly loader: Loader<InboxPage>;
   readonly changes: OptimisticChanges;
+  /** The last list shown: the header keeps its counts while a failed reload shows the error. */
+  private held: InboxPage | null = null;
 
   constructor(
     private readonly session: InboxSession,
@@ -35,10 +37,17 @@ export class NotificationsController extends ScreenController {
         load: () => loadInbox(this.session),
         isEmpty: (page) => page.items.length === 0,
         clock,
+        // A failed load shows the error instead of the list, even over one loaded before.
+        keepDataOnFailure: false,
         onData: () => this.publishUnreadCount(),
       }),
     );
-    this.onDispose(this.loader.subscribe(() => this.changed()));
+    this.onDispose(
+      this.loader.subscribe(() => {
+        if (this.loader.data !== null) this.held = this.loader.data;
+        this.changed();
+      }),
+    );
   }
 
   override start(): void {
@@ -46,7 +55,7 @@ export class NotificationsController extends ScreenController {
   }
 
   get page(): InboxPage | null {
-    return this.loader.data;
+    return this.loader.data ?? this.held;
   }
 
   get unread(): number {
@@ -73,7 +82,7 @@ export class NotificationsController extends ScreenController {
 
   /** The row at `index` read; a read row, or one already being marked, sends nothing. */
   async markNotificationRead(index: number): Promise<void> {
-    const page = this.page;
+    const page = this.loader.data;
     const n = page?.items[index];
     if (!page || !n || n.read) return;
     const key = rowKeys(page.items)[index];
@@ -90,7 +99,7 @@ export class NotificationsController extends ScreenController {
   }
 
   async markAllNotificationsRead(): Promise<void> {
-    const before = this.page;
+    const before = this.loader.data;
     if (!before || before.unread === 0) return;
     await this.changes.run('all', {
       apply: () => {
