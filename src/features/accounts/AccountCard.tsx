@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cashOutline, ellipsisHorizontal, receiptOutline } from 'ionicons/icons';
+import { cashOutline, receiptOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { initialsOf } from '../../core/format';
 import { formatMoneyText, isNegativeMoney } from '../../core/money';
@@ -7,6 +7,7 @@ import { textsOf } from '../../core/texts';
 import { isVendor, type BillingAccount } from './records';
 import './texts';
 import './accounts.css';
+import { RowMenuButton } from '../../core/ui/RowMenuButton';
 
 export interface AccountCardProps {
   account: BillingAccount;
@@ -42,9 +43,7 @@ export const AccountCard = memo(function AccountCard({ account, kind, color, hig
           <span className="kx-account-card__name">{account.name}</span>
           <span className="kx-account-card__line">{line}</span>
         </span>
-        <button type="button" className="kx-account-card__more" aria-label={t.actions} onClick={onMore}>
-          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
-        </button>
+        <RowMenuButton label={t.actions} onPress={onMore} />
       </div>
       <div className="kx-account-card__figures">
         <Figure label={t.balance} value={formatMoneyText(account.balance)} negative={isNegativeMoney(account.balance)} />

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { archiveOutline, ellipsisHorizontal, lockClosed } from 'ionicons/icons';
+import { archiveOutline, lockClosed } from 'ionicons/icons';
 import { memo } from 'react';
 import { formatDateTime, joinNonEmpty } from '../../core/format';
 import { textsOf } from '../../core/texts';
@@ -8,7 +8,7 @@ import { AppCard, IconTile } from '../../core/ui';
 import type { BackupEntry } from './records';
 import './texts';
 import './backups.css';
-import '../../core/ui/rowMenu.css';
+import { RowMenuButton } from '../../core/ui/RowMenuButton';
 
 export const BackupRow = memo(function BackupRow({ entry, onMore }: { entry: BackupEntry; onMore: (entry: BackupEntry) => void }) {
   const texts = textsOf().backups;
@@ -21,17 +21,7 @@ export const BackupRow = memo(function BackupRow({ entry, onMore }: { entry: Bac
           <div className="kx-backups-row__meta">{joinNonEmpty([entry.sizeHuman, entry.created ? formatDateTime(entry.created) : null])}</div>
         </div>
         {entry.protected && <IonIcon icon={lockClosed} className="kx-backups-row__lock" title={texts.passwordProtected} aria-label={texts.passwordProtected} />}
-        <button
-          type="button"
-          className="kx-row-menu"
-          aria-label={texts.more}
-          onClick={(event) => {
-            event.stopPropagation();
-            onMore(entry);
-          }}
-        >
-          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
-        </button>
+        <RowMenuButton label={texts.more} onPress={() => onMore(entry)} />
       </div>
     </AppCard>
   );

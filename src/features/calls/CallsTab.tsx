@@ -17,6 +17,7 @@ import { statusFilters } from './records';
 import '../../core/ui/liveTab.css';
 import './calls.css';
 import './texts';
+import '../../core/ui/squareButton.css';
 
 export const liveGradient = ['#1D78EA', '#186DDE', '#0F55B3'] as const;
 

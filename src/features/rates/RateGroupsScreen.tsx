@@ -19,6 +19,7 @@ import { rateGroupPage } from './entry';
 import { filterRateGroups, openableGroupId, rateGroupsFigures, type RateGroup, type RateGroupsReply } from './records';
 import './texts';
 import './rates.css';
+import { RowMenuButton } from '../../core/ui/RowMenuButton';
 
 /** The rate groups, their sizes, and the way into each group's rates. */
 export function RateGroupsScreen() {
@@ -120,18 +121,11 @@ export function RateGroupsScreen() {
                     <span className="kx-group-row__memo">{group.memo || '—'}</span>
                   </span>
                   <StatusPill label={t.ratesCount(group.rates)} color={fixedColors.brandBlue} compact />
-                  <button
-                    type="button"
-                    className="kx-group-row__more"
-                    aria-label={reply.canEdit ? t.actions : group.name}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      if (reply.canEdit) more(group);
-                      else void open(group);
-                    }}
-                  >
-                    <IonIcon icon={reply.canEdit ? ellipsisVertical : chevronForward} aria-hidden="true" />
-                  </button>
+                  <RowMenuButton
+                    label={reply.canEdit ? t.actions : group.name}
+                    icon={reply.canEdit ? ellipsisVertical : chevronForward}
+                    onPress={() => (reply.canEdit ? more(group) : void open(group))}
+                  />
                 </div>
               ))}
             </div>

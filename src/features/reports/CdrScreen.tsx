@@ -23,6 +23,7 @@ import { cdrChips, isRangeMode, type CdrChip } from './cdrRules';
 import type { CdrRecord } from './records';
 import './cdr.css';
 import './texts';
+import '../../core/ui/squareButton.css';
 
 export interface CdrScreenProps {
   /** "range" for the full history; anything else is today's latest. */
@@ -84,7 +85,7 @@ function CdrControls({ screen, openFilters }: { screen: CdrController; openFilte
       )}
       <div className="kx-cdr-search">
         <SearchField hint={t.searchHint} onChanged={(text) => screen.setQuery(text)} />
-        <button type="button" className="kx-cdr-filter-button" title={t.filters} aria-label={t.filters} onClick={openFilters}>
+        <button type="button" className="kx-square-button kx-cdr-filter-button" title={t.filters} aria-label={t.filters} onClick={openFilters}>
           <IonIcon icon={optionsOutline} />
           {chips.length > 0 && (
             <span className="kx-cdr-filter-button__badge" data-testid="cdr-filter-count">

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { ellipsisHorizontal } from 'ionicons/icons';
 import { memo } from 'react';
 import { initialsOf } from '../../core/format/text';
 import { fixedColors, roleStyleFor, softTint } from '../../core/theme';
@@ -11,7 +9,7 @@ import { groupPillColor, kindAvatarRole, kindPillColor, kindPillOf, permissionPi
 import { levelLabels } from './labels';
 import './texts';
 import './users.css';
-import '../../core/ui/rowMenu.css';
+import { RowMenuButton } from '../../core/ui/RowMenuButton';
 
 export interface PanelUserRowProps {
   user: PanelUser;
@@ -44,17 +42,7 @@ export const PanelUserRow = memo(function PanelUserRow({ user, kind, highlighted
           <span className="kx-users-row__name">{user.username}</span>
           <span className="kx-users-row__email">{user.email}</span>
         </div>
-        <button
-          type="button"
-          className="kx-row-menu"
-          aria-label={texts.more}
-          onClick={(event) => {
-            event.stopPropagation();
-            onMore(user);
-          }}
-        >
-          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
-        </button>
+        <RowMenuButton label={texts.more} onPress={() => onMore(user)} />
       </div>
       <div className="kx-users-row__pills">
         <StatusPill label={pillLabel} color={kindPillColor[pill]} icon={kindIcon[pill]} />

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { ellipsisHorizontal } from 'ionicons/icons';
 import { memo } from 'react';
 import { useLongPress } from '../../core/ui/useLongPress';
 import { fixedColors, softTint } from '../../core/theme';
@@ -10,7 +8,7 @@ import type { UserGroup } from './records';
 import { modulesPillColor } from './rules';
 import './texts';
 import './users.css';
-import '../../core/ui/rowMenu.css';
+import { RowMenuButton } from '../../core/ui/RowMenuButton';
 
 export interface UserGroupRowProps {
   group: UserGroup;
@@ -36,17 +34,7 @@ export const UserGroupRow = memo(function UserGroupRow({ group, moduleTotal, hig
               <StatusPill compact label={texts.membersPill(group.members)} color={fixedColors.violet} />
             </div>
           </div>
-          <button
-            type="button"
-            className="kx-row-menu"
-            aria-label={texts.more}
-            onClick={(event) => {
-              event.stopPropagation();
-              onMore(group);
-            }}
-          >
-            <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
-          </button>
+          <RowMenuButton label={texts.more} onPress={() => onMore(group)} />
         </div>
       </AppCard>
     </div>
