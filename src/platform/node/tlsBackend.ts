@@ -113,14 +113,7 @@ export function nodeTlsBackend(): HttpBackend {
           socket.destroy();
           resolve(outcome);
         };
-        const headers: Record<string, string | number> = { ...request.headers, host: url.host, connection: 'close' };
-        if (request.body) headers['content-length'] = request.body.byteLength;
-        const req = http.request({
-          method: request.method,
-          path: `${url.pathname}${url.search}`,
-          headers,
-          createConnection: () => socket,
-        });
+        const req = requestOn(socket, url, request);
         timer = setTimeout(() => {
           req.destroy();
           settle(failure('timeout', 'no reply in time'));
@@ -162,6 +155,13 @@ export function nodeTlsBackend(): HttpBackend {
   };
 }
 
+/** The HTTP request over the checked socket: nothing is written before the pin passed. */
+function requestOn(socket: net.Socket, url: URL, request: HttpExchange): http.ClientRequest {
+  const headers: Record<string, string | number> = { ...request.headers, host: url.host, connection: 'close' };
+  if (request.body) headers['content-length'] = request.body.byteLength;
+  return http.request({ method: request.method, path: `${url.pathname}${url.search}`, headers, createConnection: () => socket });
+}
+
 /** Sends the request and answers at the reply head; the body is read on demand within `readMs`. */
 function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promise<HttpStreamOutcome> {
   return new Promise((resolve) => {
@@ -173,9 +173,7 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
       socket.destroy();
       resolve(outcome);
     };
-    const headers: Record<string, string | number> = { ...request.headers, host: url.host, connection: 'close' };
-    if (request.body) headers['content-length'] = request.body.byteLength;
-    const req = http.request({ method: request.method, path: `${url.pathname}${url.search}`, headers, createConnection: () => socket });
+    const req = requestOn(socket, url, request);
     const timer = setTimeout(() => {
       req.destroy();
       fail(failure('timeout', 'no reply in time'));
