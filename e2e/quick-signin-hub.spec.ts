@@ -40,9 +40,18 @@ test.describe('quick sign-in from the settings hub', () => {
     await expect.poll(() => unlockMode(page)).toBe('pin');
     await signOut(page);
     await expect(page.getByTestId('pin-sign-in')).toBeVisible();
+    // Each attempt is counted before the next is typed: the pad takes no digits while one is checked.
+    const failures = () =>
+      page.evaluate(() => {
+        const session = window.__kxApp!.session;
+        return session.active ? session.store.readPref(`pinfails.${session.active.id}`) : 'gone';
+      });
     for (let i = 0; i < 5; i++) {
       await typePin(page, '000000');
-      if (i < 4) await expect(page.getByTestId('pin-message')).toBeVisible();
+      if (i < 4) {
+        await expect(page.getByTestId('pin-message')).toBeVisible();
+        await expect.poll(failures).toBe(String(i + 1));
+      }
     }
     const passwordScreen = page.getByTestId('password-sign-in');
     await expect(passwordScreen.getByTestId('sign-in-error')).toBeVisible();
