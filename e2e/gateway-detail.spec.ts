@@ -97,7 +97,7 @@ test.describe('gateway detail', () => {
     await expect(page.locator('.gw-detail')).toHaveCount(0);
     expect(await storedGateway(panelControl, 'routing', 'POLAR-IPX')).toBeNull();
 
-    await page.evaluate(() => window.__kxApp!.gateways!.openDetail('mapping', 'LUMEN-CORE'));
+    await page.evaluate(() => void window.__kxApp!.gateways!.openDetail('mapping', 'LUMEN-CORE'));
     await expect(page.locator('.gw-detail')).toBeVisible();
     await panelControl.control('gateways/remove', { kind: 'mapping', name: 'LUMEN-CORE' });
     await expect(page.getByText('This gateway no longer exists')).toBeVisible({ timeout: 4000 });

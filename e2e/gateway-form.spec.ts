@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { docsShot } from './support/docsShot';
-import { gatewaySent, openGateway, sheetWith, signedIn, storedGateway, toastWith } from './support/gateways';
+import { formResult, gatewaySent, openForm, openGateway, sheetWith, signedIn, storedGateway, toastWith } from './support/gateways';
 
 async function pick(page: import('@playwright/test').Page, field: string, option: string) {
   await page.getByTestId(`field-${field}`).locator('button, [role="button"]').first().click();
@@ -10,7 +10,7 @@ async function pick(page: import('@playwright/test').Page, field: string, option
 test.describe('gateway form', () => {
   test('creates a mapping gateway and closes with its name', async ({ app, panelControl }) => {
     const page = await signedIn(app, panelControl);
-    const result = page.evaluate(() => window.__kxApp!.gateways!.openForm('mapping'));
+    await openForm(page, 'mapping');
     const form = page.getByTestId('gateway-form');
     await expect(form).toBeVisible();
     await expect(page.getByText('Add Mapping Gateway')).toBeVisible();
@@ -32,7 +32,7 @@ test.describe('gateway form', () => {
     await form.getByTestId('field-password').fill(' s3 cret ');
     await docsShot(page, 'docs/gateway-form.png');
     await form.getByRole('button', { name: 'Submit' }).click();
-    expect(await result).toBe('NW-SIP-03');
+    await expect.poll(() => formResult(page)).toBe('NW-SIP-03');
     await expect(toastWith(page, 'The IP is not in the SIP firewall yet')).toBeVisible();
     const [sent] = await gatewaySent(panelControl, 'gateways/create');
     expect(sent.body).toEqual({
@@ -44,7 +44,7 @@ test.describe('gateway form', () => {
 
   test('creates a routing gateway; a duplicate name shows under the name and an unshown key still says why', async ({ app, panelControl }) => {
     const page = await signedIn(app, panelControl);
-    const result = page.evaluate(() => window.__kxApp!.gateways!.openForm('routing'));
+    await openForm(page, 'routing');
     const form = page.getByTestId('gateway-form');
     await expect(form.getByText('Vendor *')).toBeVisible();
     await pick(page, 'account', 'Polar Transit');
@@ -66,7 +66,7 @@ test.describe('gateway form', () => {
 
     await pick(page, 'account', 'Polar Transit');
     await form.getByRole('button', { name: 'Submit' }).click();
-    expect(await result).toBe('ORCHID-OUT');
+    await expect.poll(() => formResult(page)).toBe('ORCHID-OUT');
     const sent = (await gatewaySent(panelControl, 'gateways/create')).at(-1)!;
     expect(sent.body).toMatchObject({ kind: 'routing', prefix: '44:0,447', lockType: '0', locktype: '0', protocol: '1', port: '5080', capacity: 30 });
     expect(sent.body).not.toHaveProperty('password');

@@ -13,21 +13,25 @@ async function openApp(page: Page, open: () => Promise<void>) {
   await page.waitForFunction(() => window.__kxApp !== undefined);
 }
 
-/** Opens a picker through the kit and keeps its result on the window. */
-function start(page: Page, which: 'date' | 'time', options: Record<string, unknown>) {
-  return page.evaluate(
-    async ({ which, options }) => {
+/**
+ * Opens a picker through the kit and keeps its result on the window. The chunk load is
+ * fired, not awaited by the test: Chromium may collect a pending promise a test awaits.
+ */
+async function start(page: Page, which: 'date' | 'time', options: Record<string, unknown>) {
+  await page.evaluate(
+    ({ which, options }) => {
       window.__picked = 'pending';
-      const kit = await window.__kxApp!.kit.pickers();
-      const done = (value: unknown) => {
-        window.__picked = value instanceof Date ? `${value.getFullYear()}-${value.getMonth() + 1}-${value.getDate()} ${value.getHours()}` : (value ?? 'none');
-      };
-      if (which === 'date') {
-        const day = (text: string) => new Date(`${text}T12:00:00`);
-        void kit.pickDate({ value: day(options.value as string), min: day(options.min as string), max: day(options.max as string) }).then(done);
-      } else {
-        void kit.pickTime(options as never).then(done);
-      }
+      void window.__kxApp!.kit.pickers().then((kit) => {
+        const done = (value: unknown) => {
+          window.__picked = value instanceof Date ? `${value.getFullYear()}-${value.getMonth() + 1}-${value.getDate()} ${value.getHours()}` : (value ?? 'none');
+        };
+        if (which === 'date') {
+          const day = (text: string) => new Date(`${text}T12:00:00`);
+          void kit.pickDate({ value: day(options.value as string), min: day(options.min as string), max: day(options.max as string) }).then(done);
+        } else {
+          void kit.pickTime(options as never).then(done);
+        }
+      });
     },
     { which, options },
   );

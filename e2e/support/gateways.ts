@@ -13,7 +13,8 @@ export async function signedIn(app: AppDriver, panelControl: PanelControl, usern
 /** Signs in and opens one gateway's page. */
 export async function openGateway(app: AppDriver, panelControl: PanelControl, kind: string, name: string, username = 'admin'): Promise<Page> {
   const page = await signedIn(app, panelControl, username);
-  await page.evaluate(([k, n]) => window.__kxApp!.gateways!.openDetail(k, n), [kind, name] as const);
+  // Fired, not awaited: a promise a test awaits across a chunk load can be collected by Chromium.
+  await page.evaluate(([k, n]) => void window.__kxApp!.gateways!.openDetail(k, n), [kind, name] as const);
   await expect(page.locator('.gw-detail')).toBeVisible();
   return page;
 }
@@ -43,3 +44,21 @@ export async function queriesTo(panelControl: PanelControl, path: string): Promi
   const log = await panelControl.read<{ method: string; path: string; query: Record<string, string> }[]>('log');
   return log.filter((e) => e.path === `/api/mobile/v1/${path}` && e.method === 'GET').map((e) => e.query);
 }
+
+declare global {
+  interface Window {
+    __formResult?: unknown;
+  }
+}
+
+/** Opens the gateway form; the form's result is read with `formResult` once it closes. */
+export async function openForm(page: Page, kind: string): Promise<void> {
+  await page.evaluate((k) => {
+    window.__formResult = 'pending';
+    void window.__kxApp!.gateways!.openForm(k).then((name) => {
+      window.__formResult = name ?? null;
+    });
+  }, kind);
+}
+
+export const formResult = (page: Page) => page.evaluate(() => window.__formResult);
