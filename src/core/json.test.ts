@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   decodeJson,
+  hasWholeDoubleShape,
   JsonDouble,
   readJsonBool,
   readJsonDouble,
@@ -20,6 +21,40 @@ describe('decodeJson', () => {
     expect(value.d).toBe(2.5);
     expect(value.e).toBe('10.0');
     expect(JSON.stringify(value)).toBe('{"a":5,"b":5,"c":1000,"d":2.5,"e":"10.0"}');
+  });
+
+  it.each([
+    ['an address in a text', '{"ip":"10.0.0.1"}', false],
+    ['a version in a text', '{"v":"5.0","n":3}', false],
+    ['a dotted key', '{"5.0":1}', false],
+    ['an exponent in a text', '{"a":"1e3"}', false],
+    ['a text with an escaped quote before the dots', '{"a":"x\\"5.0"}', false],
+    ['a whole double', '{"a":5.0}', true],
+    ['a whole double after a dotted text', '{"ip":"10.0.0.1","b":2.00}', true],
+    ['a fraction after a dotted text', '{"ip":"10.0.0.1","b":2.50}', false],
+    ['a whole double after a text ending in a backslash', '{"a":"\\\\","b":5.0}', true],
+    ['an exponent', '[1e3]', true],
+    ['a fraction with an exponent', '[-1.5E+3]', true],
+    ['negative zero', '[-0.0]', true],
+  ])('tells whole doubles among the numbers only: %s', (_name, text, shaped) => {
+    expect(JSON.parse(text)).toBeDefined();
+    expect(hasWholeDoubleShape(text)).toBe(shaped);
+  });
+
+  describe('the reading it takes', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('reads a reply whose only dotted values are texts without a reviver, and one with a whole double with it', () => {
+      decodeJson('[1.0]'); // the engine's source access is probed once, before the spy
+      const parse = vi.spyOn(JSON, 'parse');
+      const gateways = '{"gateways":[{"name":"A","ips":["10.0.0.1","192.168.10.0"],"version":"5.0","latency_ms":12,"asr":47.5}]}';
+      const value = decodeJson(gateways) as { gateways: { ips: string[] }[] };
+      expect(value.gateways[0].ips).toEqual(['10.0.0.1', '192.168.10.0']);
+      expect(parse.mock.calls.map((call) => call.length > 1 && call[1] !== undefined)).toEqual([false]);
+      parse.mockClear();
+      expect(decodeJson('{"ip":"10.0.0.1","asr":5.0}')).toEqual({ ip: '10.0.0.1', asr: new JsonDouble(5) });
+      expect(parse.mock.calls.some((call) => typeof call[1] === 'function')).toBe(true);
+    });
   });
 
   it('rejects text that is not JSON', () => {

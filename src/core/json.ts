@@ -41,7 +41,46 @@ function hasSourceAccess(): boolean {
 }
 
 // Number tokens that JSON.parse would turn into integers although they were written as doubles.
-const integralDoubleShape = /\d[eE][+-]?\d|\d\.\d*[eE]|\d\.0+(?![0-9eE])/;
+const integralDoubleShape = /\d[eE][+-]?\d|\d\.\d*[eE]|\d\.0+(?![0-9eE])/g;
+
+function escapedAt(text: string, quote: number): boolean {
+  let slashes = 0;
+  for (let i = quote - 1; i >= 0 && text.charCodeAt(i) === 0x5c; i--) slashes++;
+  return slashes % 2 === 1;
+}
+
+/** The index of the quote that closes the text open before `from`, or -1. */
+function closingQuote(text: string, from: number): number {
+  for (let quote = text.indexOf('"', from); quote !== -1; quote = text.indexOf('"', quote + 1)) {
+    if (!escapedAt(text, quote)) return quote;
+  }
+  return -1;
+}
+
+/**
+ * Whether a number of the JSON text (never a part of a text: an address "10.0.0.1" or a
+ * version "5.0") has the shape of a whole double. Texts are stepped over by their quotes,
+ * so the cost stays one pass of the pattern over the text.
+ */
+export function hasWholeDoubleShape(text: string): boolean {
+  integralDoubleShape.lastIndex = 0;
+  let inText = false;
+  let scanned = 0;
+  for (let match = integralDoubleShape.exec(text); match !== null; match = integralDoubleShape.exec(text)) {
+    for (let quote = text.indexOf('"', scanned); quote !== -1 && quote < match.index; quote = text.indexOf('"', quote + 1)) {
+      if (!escapedAt(text, quote)) inText = !inText;
+      scanned = quote + 1;
+    }
+    if (!inText) return true;
+    // Inside a text: go on after its closing quote.
+    const close = closingQuote(text, match.index);
+    if (close === -1) return false;
+    inText = false;
+    scanned = close + 1;
+    integralDoubleShape.lastIndex = scanned;
+  }
+  return false;
+}
 
 const markIntegralDoubles: Reviver = (_key, value, context) => {
   if (typeof value === 'number' && Number.isInteger(value) && context?.source && /[.eE]/.test(context.source)) {
@@ -57,7 +96,7 @@ const markIntegralDoubles: Reviver = (_key, value, context) => {
  */
 export function decodeJson(text: string): JsonValue {
   try {
-    if (integralDoubleShape.test(text) && hasSourceAccess()) {
+    if (hasWholeDoubleShape(text) && hasSourceAccess()) {
       try {
         return JSON.parse(text, markIntegralDoubles as (key: string, value: unknown) => unknown) as JsonValue;
       } catch (error) {

@@ -53,6 +53,23 @@ describe('LiveCallsTaskHandler', () => {
     expect(task.paths().filter((p) => p === 'GET calls')).toHaveLength(callsBefore);
   });
 
+  it('reads the calls totals with plain numbers: a reply of whole doubles and dotted texts takes no reviver', async () => {
+    const task = taskUnderTest();
+    task.backend.routes['GET alerts/latest'] = () => jsonReply(200, {});
+    task.backend.routes['GET calls'] = () =>
+      jsonReply(200, '{"totals":{"total":4.0,"ringing":1,"connected":"3","trying":0},"calls":[{"caller":"10.0.0.1","duration_sec":5.0}]}');
+    await task.handler.store.open();
+    await task.handler.reloadTaskConfig();
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      await task.handler.updateOngoingNotification(task.handler.client!, task.handler.poller!);
+      expect(parse.mock.calls.filter((call) => typeof call[1] === 'function')).toEqual([]);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(task.ongoing.at(-1)).toEqual(['Panel a', 'Total 4 · Ringing 1 · Connected 3 · Trying 0']);
+  });
+
   it.each([
     ['de', 'Total 3 · Ringing 1 · Connected 2 · Trying 0'],
     ['zh', '总计 3 · 振铃 1 · 接通 2 · 尝试 0'],

@@ -143,7 +143,9 @@ export class LiveCallsTaskHandler implements TaskHandler {
       await this.setOngoingText(poller.label, poller.texts.texts.watching);
       return;
     }
-    const reply = await apiGet(client, 'calls');
+    // Four totals of a reply that may hold thousands of calls: read as JSON.parse reads
+    // numbers, not with the exact reading of whole doubles, which costs ten times more.
+    const reply = await apiGet(client, 'calls', null, { plainNumbers: true });
     await this.setOngoingText(poller.label, liveCallsLine(poller.texts, callTotalsFromJson(readJsonMap(reply.totals))));
   }
 
