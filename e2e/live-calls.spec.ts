@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { docsShot } from './support/docsShot';
+import { requestsTo } from './support/panelLog';
 import { signedInSeed } from './support/seed';
 
 const callsPane = (page: Page) => page.locator('section[data-tab="1"]');
@@ -43,7 +44,7 @@ test.describe('Calls tab', () => {
     await app.page.getByRole('tab', { name: 'Calls' }).click();
     await expect(pane.getByPlaceholder('Search number…')).toHaveValue('44');
     await expect(pane.getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    for (const text of await pane.locator('.kx-call-row__parties').allTextContents()) expect(text).toContain('44');
+    for (const row of await pane.getByTestId('call-row').all()) expect((await row.locator('.kx-call-row__number').allTextContents()).join(' ')).toContain('44');
   });
 
   test('a first failed load shows the error view and "Try again" recovers', async ({ app, panelControl }) => {
@@ -54,6 +55,67 @@ test.describe('Calls tab', () => {
     await panelControl.control('clear-injections');
     await pane.getByRole('button', { name: 'Try again' }).click();
     await expect(pane.getByTestId('call-row').first()).toBeVisible();
+  });
+
+  test('a failed refresh marks the held calls as not updated and no longer live; the first good reply clears both', async ({ app, panelControl }) => {
+    await panelControl.control('live', { calls: 8, churn: 0 });
+    const { seed } = await signedInSeed(panelControl);
+    const pane = await openCalls(app, seed);
+    await expect(pane.getByTestId('call-row')).toHaveCount(8);
+    await expect(pane.getByTestId('calls-live')).toHaveText('Live · 1 s');
+    await expect(pane.getByTestId('stale-marker')).toHaveCount(0);
+    await panelControl.control('inject', { path: 'calls', status: 503, body: { error: 'busy', message: 'Softswitch busy' } });
+    await expect(pane.getByTestId('stale-marker')).toContainText(/^Not updated since \d\d:\d\d:\d\d/);
+    await expect(pane.getByTestId('stale-marker')).toContainText('Softswitch busy');
+    await expect(pane.getByTestId('calls-live')).toHaveCount(0);
+    const durations = pane.locator('.kx-call-row__duration');
+    const frozen = await durations.allTextContents();
+    // Two refused refreshes later, the durations are still the last ones the panel sent.
+    const refused = async () => (await requestsTo(panelControl, 'calls', 'GET')).filter((e) => e.status === 503).length;
+    const before = await refused();
+    await expect.poll(refused).toBeGreaterThanOrEqual(before + 2);
+    await expect(durations).toHaveText(frozen);
+    await panelControl.control('clear-injections');
+    await expect(pane.getByTestId('stale-marker')).toHaveCount(0, { timeout: 3000 });
+    await expect(pane.getByTestId('calls-live')).toHaveText('Live · 1 s');
+    await expect(durations).not.toHaveText(frozen);
+  });
+
+  test('the live-calls card glows in brand blue at alpha 0xB3', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    const pane = await openCalls(app, seed);
+    const hero = pane.locator('.kx-hero').first();
+    await expect(hero).toBeVisible();
+    expect(await hero.evaluate((el) => getComputedStyle(el).boxShadow)).toMatch(/^rgba\(24, 109, 222, 0\.70?\d*\) /);
+  });
+
+  test('the pulsing ring grows to 2.4 times and fades in the first 70 % of every 1.6 s, within one iteration of a minute', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    const pane = await openCalls(app, seed);
+    const ring = pane.locator('.kx-hero .kx-pulsing-dot__ring');
+    await expect(ring).toBeVisible();
+    const samples = await ring.evaluate((el) => {
+      const [animation] = el.getAnimations();
+      const timing = animation.effect!.getComputedTiming();
+      animation.pause();
+      const at = (ms: number) => {
+        animation.currentTime = ms;
+        const style = getComputedStyle(el);
+        return { scale: new DOMMatrix(style.transform).a, opacity: Number(style.opacity) };
+      };
+      const cycle = 1600;
+      return {
+        iteration: Number(timing.duration),
+        points: [0, 0.35, 0.7, 0.9, 1.35, 20.5, 33.2].map((cycles) => ({ cycles, ...at(cycles * cycle) })),
+      };
+    });
+    // The main thread is woken at an iteration's end: at most once in half a minute.
+    expect(samples.iteration).toBeGreaterThanOrEqual(30_000);
+    for (const { cycles, scale, opacity } of samples.points) {
+      const q = Math.min((cycles % 1) / 0.7, 1);
+      expect(scale, `scale after ${cycles} cycles`).toBeCloseTo(1 + 1.4 * q, 2);
+      expect(opacity, `opacity after ${cycles} cycles`).toBeCloseTo(1 - q, 2);
+    }
   });
 
   test('draws only the rows on screen of 2,000 calls', async ({ app, panelControl }) => {

@@ -127,6 +127,10 @@ describe('readJsonInt', () => {
     ['list', [1], 4, 4],
     ['map', { a: 1 }, 4, 4],
     ['too large for 64 bits reads as a decimal', '99999999999999999999', 0, 1e20],
+    ['minus zero', '-0', 5, 0],
+    ['fifteen characters', '-00000000000042', 0, -42],
+    ['sixteen digits, read exactly', '9007199254740993', 0, Number(9007199254740993n)],
+    ['a signed largest 64-bit number', '+9223372036854775807', 0, Number(2n ** 63n - 1n)],
   ])('%s', (_name, value, fallback, expected) => {
     expect(readJsonInt(value, fallback)).toBe(expected);
   });

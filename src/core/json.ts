@@ -163,6 +163,8 @@ function roundHalfAway(value: number): number {
 function parseWhole(text: string): number | undefined {
   let big: bigint | undefined;
   if (wholePattern.test(text)) {
+    // Up to 15 digits a double holds the number exactly: no need for a BigInt (+ 0 turns -0 into 0).
+    if (text.length <= 15) return Number(text) + 0;
     big = BigInt(text.startsWith('+') ? text.slice(1) : text);
   } else {
     const hex = hexPattern.exec(text);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { softTint } from '../theme';
 import { heroGradient, type HeroCardStat } from './hero';
 import { HeroCardStatChip } from './HeroStatTile';
@@ -12,17 +12,21 @@ export interface HeroCardProps {
   stats?: readonly HeroCardStat[];
   gradient: readonly [string, string, string];
   glowColor: string;
+  /** The glow colour's alpha (the live-calls cards glow at 0xB3). */
+  glowAlpha?: number;
   /** Space above the stats row, in px. */
   statsGap?: number;
 }
 
 /** The gradient card of the dashboard and the Calls tab. */
-export function HeroCard({ title, leading, trailing, children, stats = [], gradient, glowColor, statsGap = 12 }: HeroCardProps) {
+export function HeroCard({ title, leading, trailing, children, stats = [], gradient, glowColor, glowAlpha = 0.6, statsGap = 12 }: HeroCardProps) {
+  // Live cards are drawn again every second with the same colours: made once.
+  const style = useMemo(
+    () => ({ background: heroGradient(gradient), boxShadow: `0 14px 30px -12px ${softTint(glowColor, glowAlpha)}`, gap: 0 }),
+    [gradient, glowColor, glowAlpha],
+  );
   return (
-    <div
-      className="kx-hero"
-      style={{ background: heroGradient(gradient), boxShadow: `0 14px 30px -12px ${softTint(glowColor, 0.6)}`, gap: 0 }}
-    >
+    <div className="kx-hero" style={style}>
       <div className="kx-hero-card__top">
         {leading}
         <span className="kx-hero-card__title" role="heading" aria-level={2}>

@@ -1,14 +1,15 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { optionsOutline, callOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
-import { PullToRefresh } from '../../core/kit/LoadView';
+import { arrowForwardOutline, optionsOutline, callOutline } from 'ionicons/icons';
+import { useCallback, type CSSProperties } from 'react';
+import { PullToRefresh, StaleMarker } from '../../core/kit/LoadView';
 import { useShownValue } from '../../core/kit/useShownValue';
 import { ShellTopBar } from '../../core/shell/ShellTopBar';
 import { textsOf } from '../../core/texts';
-import { fixedColors, softTint } from '../../core/theme';
+import { appColorsOf, fixedColors, softTint } from '../../core/theme';
 import { EmptyState, ErrorState, HeroCard, LoadingState, PulsingDot, SearchField } from '../../core/ui';
 import { VirtualList, useIonScrollElement } from '../../core/ui/VirtualList';
-import { callTotalsStats } from './callTotalsStats';
+import { iconImage } from '../../core/ui/iconImage';
+import { callTotalsStats, liveGlowAlpha } from './callTotalsStats';
 import { useTabStore } from '../../core/kit/tabStores';
 import { useSession } from '../api/context';
 import { CallsStore } from './callsStore';
@@ -21,6 +22,7 @@ import '../../core/ui/squareButton.css';
 
 export const liveGradient = ['#1D78EA', '#186DDE', '#0F55B3'] as const;
 
+
 function TotalsCard({ store }: { store: CallsStore }) {
   const t = textsOf().calls;
   const totals = useShownValue(store, (s) => s.totals);
@@ -31,6 +33,7 @@ function TotalsCard({ store }: { store: CallsStore }) {
       stats={callTotalsStats(t, totals)}
       gradient={liveGradient}
       glowColor={fixedColors.brandBlue}
+      glowAlpha={liveGlowAlpha}
     />
   );
 }
@@ -80,16 +83,28 @@ function StatusChips({ store }: { store: CallsStore }) {
   );
 }
 
+/** After a failed refresh, the calls shown are old: since when, and why. */
+function Stale({ store }: { store: CallsStore }) {
+  const stale = useShownValue(store, (s) => s.stale);
+  const since = useShownValue(store, (s) => s.loader.updatedAt);
+  return stale ? <StaleMarker since={since} reason={store.errorMessage} /> : null;
+}
+
 function CountLine({ store }: { store: CallsStore }) {
   const t = textsOf().calls;
   const count = useShownValue(store, (s) => s.listed.length);
+  const live = useShownValue(store, (s) => !s.stale);
   return (
     <div className="kx-calls-count">
       <span className="kx-calls-count__text" data-testid="calls-count">
         {t.showingLatest(count)}
       </span>
-      <PulsingDot size={6} color={fixedColors.green} />
-      <span className="kx-calls-count__live">{t.liveEverySecond}</span>
+      {live && (
+        <span className="kx-calls-count__live" data-testid="calls-live">
+          <PulsingDot size={6} color={fixedColors.green} />
+          {t.liveEverySecond}
+        </span>
+      )}
     </div>
   );
 }
@@ -98,9 +113,9 @@ function CallsBody({ store, scroller }: { store: CallsStore; scroller: HTMLEleme
   const t = textsOf().calls;
   const body = useShownValue(store, (s) => s.body);
   const listed = useShownValue(store, (s) => s.listed);
-  const getKey = useCallback((index: number) => listed[index].key, [listed]);
+  const getKey = useCallback((index: number) => listed.at(index).key, [listed]);
   const renderRow = useCallback(
-    (index: number) => <LiveCallRow call={listed[index]} first={index === 0} last={index === listed.length - 1} />,
+    (index: number) => <LiveCallRow call={listed.at(index)} first={index === 0} last={index === listed.length - 1} />,
     [listed],
   );
   switch (body) {
@@ -121,12 +136,15 @@ export function CallsTab() {
   const store = useTabStore('calls', () => new CallsStore(session));
   const t = textsOf().calls;
   const [attach, scroller] = useIonScrollElement();
+  // The rows' arrow, drawn once for all of them in the theme's muted text colour.
+  const arrow = { '--kx-call-arrow': iconImage(arrowForwardOutline, appColorsOf().textMuted) } as CSSProperties;
   return (
-    <div className="kx-live-tab" data-testid="calls-tab">
+    <div className="kx-live-tab" data-testid="calls-tab" style={arrow}>
       <ShellTopBar title={t.title} />
       <IonContent ref={attach}>
         <PullToRefresh reload={() => store.refresh()} />
         <div className="kx-live-tab__body">
+          <Stale store={store} />
           <TotalsCard store={store} />
           <Controls store={store} />
           <StatusChips store={store} />

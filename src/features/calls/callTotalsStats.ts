@@ -3,6 +3,9 @@ import { HeroTone, type HeroCardStat } from '../../core/ui';
 import type { CallTotals } from './records';
 import type { callsTexts } from './texts';
 
+/** The live-calls cards (the Calls tab's and the dashboard's) glow in brand blue at alpha 0xB3. */
+export const liveGlowAlpha = 0xb3 / 255;
+
 /** The four chips of the live-call totals: Total, Ringing, Connected, Trying. */
 export function callTotalsStats(texts: typeof callsTexts.en, totals: CallTotals): HeroCardStat[] {
   return [

@@ -4,7 +4,7 @@ import './texts';
 
 // What other features and the app frame may use of the calls feature.
 export { callTotalsFromJson, zeroCallTotals, type CallTotals } from './records';
-export { callTotalsStats } from './callTotalsStats';
+export { callTotalsStats, liveGlowAlpha } from './callTotalsStats';
 export { liveCallsTaskEntry } from './live_notification/taskHandler';
 export type { DialerProps };
 

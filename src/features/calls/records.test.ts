@@ -9,8 +9,12 @@ import {
   liveCallFromJson,
   liveCallMatches,
   liveCallsFromJson,
+  ReplyCalls,
   zeroCallTotals,
+  type CallList,
 } from './records';
+
+const all = (list: CallList) => Array.from({ length: list.length }, (_, i) => list.at(i));
 
 const call = (fields: JsonMap) => liveCallFromJson({ caller: '4420111', callee: 'abc123', mapping: 'BRIGHT-1', routing: 'NORTH-2', status: 'Connected', duration_sec: 10, ...fields });
 
@@ -30,14 +34,39 @@ describe('liveCallsFromJson', () => {
   it('skips items that are not objects, keeps the reply order and the panel totals', () => {
     const reply = decodeJson('{"calls":[{"caller":1},5,"x",null,{"caller":"2","duration_sec":"61"}],"totals":{"total":5}}') as JsonMap;
     const { calls, totals } = liveCallsFromJson(reply);
-    expect(calls.map((c) => c.caller)).toEqual(['1', '2']);
-    expect(calls[1].durationSec).toBe(61);
-    expect(calls[0].status).toBe('Other');
+    expect(all(calls).map((c) => c.caller)).toEqual(['1', '2']);
+    expect(calls.at(1).durationSec).toBe(61);
+    expect(calls.at(0).status).toBe('Other');
     expect(totals.total).toBe(5);
   });
 
   it('gives zeros and no calls for a reply without them', () => {
-    expect(liveCallsFromJson({ calls: 'none', totals: [] })).toEqual({ calls: [], totals: zeroCallTotals });
+    const { calls, totals } = liveCallsFromJson({ calls: 'none', totals: [] });
+    expect(calls.length).toBe(0);
+    expect(totals).toEqual(zeroCallTotals);
+  });
+
+  it('reads a call only when it is asked for, once, and a listing reads only what its filter needs', () => {
+    const reads: string[] = [];
+    const watched = (caller: string, duration: number, status: string): JsonMap =>
+      new Proxy({ caller, callee: '100', status, duration_sec: duration } as JsonMap, {
+        get(target, key: string) {
+          reads.push(`${caller}.${key}`);
+          return target[key];
+        },
+      });
+    const { calls } = liveCallsFromJson({ calls: [watched('a', 5, 'Connected'), watched('b', 90, 'Ringing'), watched('c', 30, 'Connected')] });
+    expect(reads).toEqual([]);
+    expect(listedCalls(calls, '', '').length).toBe(3);
+    expect(reads.every((read) => read.endsWith('.duration_sec'))).toBe(true);
+    reads.length = 0;
+    expect(listedCalls(calls, 'Connected', '').length).toBe(2);
+    expect(reads.every((read) => read.endsWith('.status'))).toBe(true);
+    reads.length = 0;
+    const first = listedCalls(calls, '', '').at(0);
+    expect(first.caller).toBe('b');
+    expect(new Set(reads.map((read) => read.split('.')[0]))).toEqual(new Set(['b']));
+    expect(listedCalls(calls, '', '').at(0)).toBe(first);
   });
 });
 
@@ -56,10 +85,17 @@ describe('liveCallMatches', () => {
   });
 
   it('lists the matching calls longest first', () => {
-    const calls = [call({ caller: 'a', duration_sec: 5 }), call({ caller: 'b', duration_sec: 300 }), call({ caller: 'c', status: 'Ringing', duration_sec: 900 })];
-    expect(listedCalls(calls, '', '').map((c) => c.caller)).toEqual(['c', 'b', 'a']);
-    expect(listedCalls(calls, 'Connected', '').map((c) => c.caller)).toEqual(['b', 'a']);
-    expect(listedCalls(calls, '', 'ABC').length).toBe(3);
+    const json = (fields: JsonMap): JsonMap => ({ callee: 'abc123', status: 'Connected', ...fields });
+    const calls = new ReplyCalls([
+      json({ caller: 'a', duration_sec: 5 }),
+      json({ caller: 'b', duration_sec: 300 }),
+      json({ caller: 'c', status: 'Ringing', duration_sec: 900 }),
+      json({ caller: 'd', duration_sec: '300' }),
+    ]);
+    expect(all(listedCalls(calls, '', '')).map((c) => c.caller)).toEqual(['c', 'b', 'd', 'a']);
+    expect(all(listedCalls(calls, 'Connected', '')).map((c) => c.caller)).toEqual(['b', 'd', 'a']);
+    expect(listedCalls(calls, '', 'ABC').length).toBe(4);
+    expect(all(listedCalls(calls, 'Ringing', 'abc')).map((c) => c.caller)).toEqual(['c']);
   });
 });
 
@@ -90,10 +126,8 @@ describe('callStatusColour', () => {
 });
 
 describe('call keys', () => {
-  it('uses the panel id, else the parties and route, numbered when they repeat', () => {
-    const { calls } = liveCallsFromJson({
-      calls: [{ id: 7, caller: 'a' }, { caller: 'a', callee: 'b' }, { caller: 'a', callee: 'b' }, { id: '7' }],
-    });
-    expect(calls.map((c) => c.key)).toEqual(['id:7', 'a>b@/', 'a>b@/#1', 'id:7#1']);
+  it('uses the panel id, else the parties and route', () => {
+    const { calls } = liveCallsFromJson({ calls: [{ id: 7, caller: 'a' }, { caller: 'a', callee: 'b' }, { id: '7' }] });
+    expect(all(calls).map((c) => c.key)).toEqual(['id:7', 'a>b@/', 'id:7']);
   });
 });

@@ -32,7 +32,7 @@ export interface LiveCall {
   readonly durationSec: number;
   /** caller, callee, mapping and routing joined by blanks and lower-cased: what a search looks in. */
   readonly searchText: string;
-  /** Tells the call apart from the others of its reply, for keyed rows. */
+  /** Tells the call apart from the others on screen, for keyed rows: the panel's id, else its parties and route. */
   readonly key: string;
 }
 
@@ -55,7 +55,7 @@ class LiveCallRecord implements LiveCall {
   }
 }
 
-export function liveCallFromJson(json: JsonMap, key = ''): LiveCall {
+export function liveCallFromJson(json: JsonMap): LiveCall {
   return new LiveCallRecord(
     readJsonString(json.caller),
     readJsonString(json.callee),
@@ -63,33 +63,58 @@ export function liveCallFromJson(json: JsonMap, key = ''): LiveCall {
     readJsonString(json.routing),
     readJsonString(json.status, 'Other'),
     readJsonInt(json.duration_sec),
-    key,
+    json.id !== undefined && json.id !== null
+      ? `id:${readJsonString(json.id)}`
+      : `${readJsonString(json.caller)}>${readJsonString(json.callee)}@${readJsonString(json.mapping)}/${readJsonString(json.routing)}`,
   );
 }
 
+/** A read-only list of calls: `length` and `at`. */
+export interface CallList {
+  readonly length: number;
+  at(index: number): LiveCall;
+}
+
+/**
+ * The calls of one reply, in reply order. A reply holds thousands of calls and a screen shows
+ * a dozen, so each call is read into its record the first time it is asked for, then kept.
+ */
+export class ReplyCalls implements CallList {
+  private readonly records: (LiveCall | undefined)[];
+  private durations: number[] | null = null;
+
+  constructor(private readonly items: readonly JsonMap[]) {
+    this.records = new Array<LiveCall | undefined>(items.length);
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  at(index: number): LiveCall {
+    return (this.records[index] ??= liveCallFromJson(this.items[index]));
+  }
+
+  /** Every call's duration in seconds, as read for its record. */
+  durationsSec(): readonly number[] {
+    return (this.durations ??= this.items.map((json, index) => this.records[index]?.durationSec ?? readJsonInt(json.duration_sec)));
+  }
+
+  /** The call's state, as read for its record, without reading the rest of it. */
+  statusAt(index: number): string {
+    return this.records[index]?.status ?? readJsonString(this.items[index].status, 'Other');
+  }
+}
+
 export interface LiveCallsReply {
-  readonly calls: readonly LiveCall[];
+  readonly calls: ReplyCalls;
   readonly totals: CallTotals;
 }
 
 /** The "calls" reply: items that are not objects are skipped; the totals are the panel's own. */
 export function liveCallsFromJson(reply: JsonMap): LiveCallsReply {
-  const items = Array.isArray(reply.calls) ? reply.calls : [];
-  const calls: LiveCall[] = [];
-  const seen = new Map<string, number>();
-  // Read in place: thousands of calls a second are not copied first.
-  for (const json of items) {
-    if (!isJsonMap(json)) continue;
-    // The panel's id when it sends one, else the call's parties and route (numbered when repeated).
-    const base =
-      json.id !== undefined && json.id !== null
-        ? `id:${readJsonString(json.id)}`
-        : `${readJsonString(json.caller)}>${readJsonString(json.callee)}@${readJsonString(json.mapping)}/${readJsonString(json.routing)}`;
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    calls.push(liveCallFromJson(json, n === 0 ? base : `${base}#${n}`));
-  }
-  return { calls, totals: callTotalsFromJson(readJsonMap(reply.totals)) };
+  const items = Array.isArray(reply.calls) ? reply.calls.filter(isJsonMap) : [];
+  return { calls: new ReplyCalls(items), totals: callTotalsFromJson(readJsonMap(reply.totals)) };
 }
 
 /** Whether the call is listed: its state equals the filter exactly, and its text holds the lower-cased query. */
@@ -98,11 +123,39 @@ export function liveCallMatches(call: LiveCall, statusFilter: string, lowerQuery
   return lowerQuery === '' || call.searchText.includes(lowerQuery);
 }
 
-/** The listed calls: matching ones, longest first (equal durations keep the reply's order). */
-export function listedCalls(calls: readonly LiveCall[], statusFilter: string, query: string): LiveCall[] {
+/** Some of a reply's calls, in the order of their indices there. */
+class ListedCalls implements CallList {
+  constructor(
+    private readonly calls: ReplyCalls,
+    private readonly order: readonly number[],
+  ) {}
+
+  get length(): number {
+    return this.order.length;
+  }
+
+  at(index: number): LiveCall {
+    return this.calls.at(this.order[index]);
+  }
+}
+
+/**
+ * The listed calls: matching ones, longest first (equal durations keep the reply's order).
+ * Only what the filter needs is read: durations always, states for a state filter, the whole
+ * call for a search; the rows read the rest of the calls they draw.
+ */
+export function listedCalls(calls: ReplyCalls, statusFilter: string, query: string): CallList {
   const lowerQuery = query.toLowerCase();
-  const listed = calls.filter((call) => liveCallMatches(call, statusFilter, lowerQuery));
-  return listed.sort((a, b) => b.durationSec - a.durationSec);
+  const order: number[] = [];
+  for (let i = 0; i < calls.length; i++) {
+    // The state alone first: most calls of a state filter are left out without a record.
+    if (statusFilter !== '' && calls.statusAt(i) !== statusFilter) continue;
+    if (lowerQuery !== '' && !liveCallMatches(calls.at(i), statusFilter, lowerQuery)) continue;
+    order.push(i);
+  }
+  const durations = calls.durationsSec();
+  order.sort((a, b) => durations[b] - durations[a] || a - b);
+  return new ListedCalls(calls, order);
 }
 
 /** 05:07 below an hour, 1:02:03 from an hour on; a negative duration is 00:00. */

@@ -6,7 +6,7 @@ import { ShellTab } from '../../core/shell/shellState';
 import { textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { HeroCard, PulsingDot } from '../../core/ui';
-import { callTotalsStats } from '../calls/entry';
+import { callTotalsStats, liveGlowAlpha } from '../calls/entry';
 import type { DashboardStore } from './dashboardStore';
 import { LiveCallsSparkline } from './Sparkline';
 import './dashboard.css';
@@ -34,6 +34,7 @@ export function LiveCallsCard({ store }: { store: DashboardStore }) {
       stats={callTotalsStats(textsOf().calls, calls).slice(1)}
       gradient={blueGradient}
       glowColor={fixedColors.brandBlue}
+      glowAlpha={liveGlowAlpha}
     >
       <div className="kx-live-total">
         <span className="kx-live-total__number" data-testid="dashboard-live-total">

@@ -1,10 +1,22 @@
 import { useId } from 'react';
 import { fixedColors } from '../../core/theme';
+import { installPulse } from '../../core/ui/repeatingKeyframes';
 import type { CallSample } from './records';
 import { sparklineGeometry } from './rules';
 import './dashboard.css';
 
 const width = 300;
+
+// The end dot's halo: radius 4.2 → 16.8 px and alpha 0.4 → 0 over every 1.6 s.
+installPulse({
+  selector: '.kx-sparkline__halo',
+  name: 'kx-spark-halo',
+  cycleMs: 1600,
+  stops: [
+    { at: 0, style: 'transform:scale(0.25);opacity:0.4' },
+    { at: 1, style: 'transform:scale(1);opacity:0', hold: true },
+  ],
+});
 
 /** The live-call history: total and connected lines over soft areas, and a pulsing dot at the newest point. */
 export function LiveCallsSparkline({ samples, height = 84 }: { samples: readonly CallSample[]; height?: number }) {
