@@ -31,4 +31,18 @@ test.describe('Gateways tab', () => {
     await pane.getByPlaceholder('Search gateways…').fill('nothing here');
     await expect(pane.getByText('No gateways match "nothing here"')).toBeVisible();
   });
+
+  test('a failed refresh marks the rows as not updated; the first good reply clears it', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    await app.open({ seed });
+    await app.page.getByRole('tab', { name: 'Gateways' }).click();
+    const pane = app.page.locator('section[data-tab="2"]');
+    await expect(pane.getByTestId('gateway-card').first()).toBeVisible();
+    await expect(pane.getByTestId('stale-marker')).toHaveCount(0);
+    await panelControl.control('inject', { path: 'gateways', status: 503, body: { error: 'busy', message: 'Softswitch busy' } });
+    await expect(pane.getByTestId('stale-marker')).toContainText(/^Not updated since \d\d:\d\d:\d\d/, { timeout: 3000 });
+    await expect(pane.getByTestId('gateway-card').first()).toBeVisible();
+    await panelControl.control('clear-injections');
+    await expect(pane.getByTestId('stale-marker')).toHaveCount(0, { timeout: 3000 });
+  });
 });

@@ -60,7 +60,7 @@ export function DashboardGatewayCard({ store, kind }: { store: DashboardStore; k
     <AppCard padding={0}>
       <div className="kx-dash-gw-card__head">
         <span className="kx-dash-gw-card__title">{kind === 'mapping' ? t.mappingGateways : t.routingGateways}</span>
-        <button type="button" className="kx-text-button" onClick={() => shell.selectTab(ShellTab.gateways, kind)}>
+        <button type="button" className="kx-dash-see-all" onClick={() => shell.selectTab(ShellTab.gateways, kind)}>
           {t.seeAll}
         </button>
       </div>

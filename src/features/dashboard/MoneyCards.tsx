@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, pulseOutline, trendingDownOutline, trendingUpOutline, walletOutline, cartOutline, callOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { formatMoney, formatSignedMoney } from '../../core/format';
 import { useShownValue } from '../../core/kit/useShownValue';
 import { textsOf } from '../../core/texts';
@@ -31,6 +32,22 @@ function FinanceStatTile({ label, value, icon, colour, background }: { label: st
   );
 }
 
+/**
+ * The cost share of the revenue in grey, the rest in green. Its parts grow from the left when
+ * the card is first shown; once grown, the bar stays as it is when the tab is shown again
+ * (a hidden tab's animation would start over) and later changes apply at once.
+ */
+function CostBar({ costWeight, profitWeight }: { costWeight: number; profitWeight: number }) {
+  const [grown, setGrown] = useState(false);
+  const part = `kx-cost-bar__part${grown ? '' : ' kx-cost-bar__part--grow'}`;
+  return (
+    <div className="kx-cost-bar" aria-hidden="true" data-testid="cost-bar" onAnimationEnd={() => setGrown(true)}>
+      {costWeight > 0 && <span className={part} style={{ flexGrow: costWeight, background: fixedColors.grey }} />}
+      {profitWeight > 0 && <span className={part} style={{ flexGrow: profitWeight, background: fixedColors.green }} />}
+    </div>
+  );
+}
+
 /** Today's profit, margin, and the part of the revenue that went to buying. */
 export function FinanceCard({ store }: { store: DashboardStore }) {
   const t = textsOf().dashboard;
@@ -58,10 +75,7 @@ export function FinanceCard({ store }: { store: DashboardStore }) {
             icon={good ? trendingUpOutline : trendingDownOutline}
           />
         </div>
-        <div className="kx-cost-bar" aria-hidden="true">
-          {f.costWeight > 0 && <span className="kx-cost-bar__part" style={{ flexGrow: f.costWeight, background: fixedColors.grey }} />}
-          {f.profitWeight > 0 && <span className="kx-cost-bar__part" style={{ flexGrow: f.profitWeight, background: fixedColors.green }} />}
-        </div>
+        <CostBar costWeight={f.costWeight} profitWeight={f.profitWeight} />
         <div className="kx-finance__tiles">
           <FinanceStatTile label={t.revenue} value={formatMoney(f.revenue)} icon={walletOutline} colour={fixedColors.brandBlue} background={softTint(fixedColors.brandBlue, 0.12)} />
           <FinanceStatTile label={t.buyCost} value={formatMoney(f.cost)} icon={cartOutline} colour={fixedColors.grey} background={softTint(fixedColors.grey)} />

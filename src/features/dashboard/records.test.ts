@@ -122,7 +122,12 @@ describe('dashboard colours', () => {
     [149, '149 ms', false, fixedColors.darkAmber],
     [150, '150 ms', false, fixedColors.red],
   ])('latency %i', (latencyMs, text, noIp, colour) => {
-    expect(latencyLabel({ latencyMs }, 'muted')).toEqual({ text, noIp, colour });
+    expect(latencyLabel({ latencyMs, ips: [] }, 'muted')).toEqual({ text, noIp, colour });
+  });
+
+  it('reads a gateway with addresses at -3 as the gateway list does, never as "no IP"', () => {
+    expect(latencyLabel({ latencyMs: -3, ips: ['203.0.113.10'] }, 'muted')).toEqual({ text: '—', noIp: false, colour: fixedColors.grey });
+    expect(latencyLabel({ latencyMs: -1, ips: ['203.0.113.10'] }, 'muted')).toEqual({ text: '—', noIp: false, colour: 'muted' });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, lockClosedOutline, serverOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
-import { PullToRefresh } from '../../core/kit/LoadView';
+import { PullToRefresh, StaleMarker } from '../../core/kit/LoadView';
 import { openPage } from '../../core/kit/lazyPage';
 import { useTabStore } from '../../core/kit/tabStores';
 import { useShownValue } from '../../core/kit/useShownValue';
@@ -48,6 +48,13 @@ function Header({ store }: { store: GatewaysStore }) {
       ]}
     />
   );
+}
+
+/** After a failed refresh of the kind shown, its rows are old: since when, and why. */
+function Stale({ store }: { store: GatewaysStore }) {
+  const stale = useShownValue(store, (s) => s.stale);
+  const since = useShownValue(store, (s) => s.updatedAt);
+  return stale ? <StaleMarker since={since} reason={store.errorMessage} /> : null;
 }
 
 function KindSwitch({ store }: { store: GatewaysStore }) {
@@ -129,8 +136,7 @@ function AddButton({ store }: { store: GatewaysStore }) {
     const caps = s.activeCapabilities();
     return caps.customer || caps.vendor;
   });
-  const all = useShownValue(store, (s) => s.all);
-  const shown = all.length > 0 ? all[0].canEdit : !outsider;
+  const shown = useShownValue(store, (s) => s.addOffered(outsider));
   if (!shown) return null;
   const add = () => {
     const kind = store.kind;
@@ -158,6 +164,7 @@ export function GatewaysTab() {
       <IonContent>
         <PullToRefresh reload={() => store.refresh()} />
         <div className="kx-live-tab__body">
+          <Stale store={store} />
           <Header store={store} />
           <KindSwitch store={store} />
           <SearchField hint={t.searchHint} onChanged={(text) => store.setQuery(text)} />

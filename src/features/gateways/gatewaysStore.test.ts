@@ -84,6 +84,34 @@ describe('GatewaysStore', () => {
     expect(store.body).toBe('list');
   });
 
+  it('marks the rows as old after a failed refresh of their kind, since its last good reply, until the next good one', async () => {
+    let fail = false;
+    const { clock, store } = started(() => (fail ? new ApiError('timeout', 'Timed out') : list('m1')));
+    await clock.flush();
+    const goodAt = clock.now();
+    expect(store.stale).toBe(false);
+    fail = true;
+    await clock.advance(2000);
+    expect(store.body).toBe('list');
+    expect(store.stale).toBe(true);
+    expect(store.updatedAt).toBe(goodAt);
+    fail = false;
+    await clock.advance(2000);
+    expect(store.stale).toBe(false);
+    expect(store.updatedAt).toBe(clock.now());
+  });
+
+  it.each<[string, JsonMap, boolean, boolean]>([
+    ['the first of the reply may be edited, the first by name may not', { gateways: [{ name: 'ZULU', can_edit: true }, { name: 'ALPHA', can_edit: false }] }, false, true],
+    ['the first of the reply may not be edited, the first by name may', { gateways: [{ name: 'ZULU', can_edit: false }, { name: 'ALPHA', can_edit: true }] }, false, false],
+    ['no gateway, staff', { gateways: [] }, false, true],
+    ['no gateway, a customer or a vendor', { gateways: [] }, true, false],
+  ])('"Add": %s', async (_name, reply, outsider, offered) => {
+    const { clock, store } = started(() => reply);
+    await clock.flush();
+    expect(store.addOffered(outsider)).toBe(offered);
+  });
+
   it('searches as typed and says so when nothing matches', async () => {
     const { clock, store } = started(() => list('North-1', 'South-2'));
     await clock.flush();

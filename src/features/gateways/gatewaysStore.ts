@@ -23,6 +23,7 @@ export interface GatewayKindHolder {
 interface KindReply {
   kind: GatewayKind;
   list: GatewayStatus[];
+  inReplyOrder: GatewayStatus[];
 }
 
 const noGateways: GatewayStatus[] = [];
@@ -46,6 +47,10 @@ export class GatewaysStore extends ScreenController {
   private readonly cache = new Map<GatewayKind, GatewayStatus[]>();
   /** The newest failure per kind, cleared by that kind's next good reply. */
   private readonly failures = new Map<GatewayKind, unknown>();
+  /** Clock time of each kind's last good reply. */
+  private readonly updated = new Map<GatewayKind, number>();
+  /** Each kind's reply as the panel ordered it (the list is sorted for display). */
+  private readonly replied = new Map<GatewayKind, GatewayStatus[]>();
   private shownList: readonly GatewayStatus[] | null = null;
   private shownQuery = '';
 
@@ -65,14 +70,17 @@ export class GatewaysStore extends ScreenController {
           const kind = this.kind;
           try {
             const reply = await session.sessionGet('gateways', { kind }, { plainNumbers: true });
-            return { kind, list: readJsonMapList(reply.gateways).map(gatewayStatusFromJson).sort(byName) };
+            const inReplyOrder = readJsonMapList(reply.gateways).map(gatewayStatusFromJson);
+            return { kind, inReplyOrder, list: [...inReplyOrder].sort(byName) };
           } catch (error) {
             if (!this.disposed) this.failures.set(kind, error);
             throw error;
           }
         },
-        onData: ({ kind, list }) => {
+        onData: ({ kind, list, inReplyOrder }) => {
           this.cache.set(kind, list);
+          this.replied.set(kind, inReplyOrder);
+          this.updated.set(kind, this.clock.now());
           this.failures.delete(kind);
           this.update();
         },
@@ -120,6 +128,26 @@ export class GatewaysStore extends ScreenController {
   /** Whether the current kind has had a reply, good or failed. */
   get loaded(): boolean {
     return this.cache.has(this.kind) || this.failures.has(this.kind);
+  }
+
+  /** The kind's last refresh failed while its list is shown: the rows are old. */
+  get stale(): boolean {
+    return this.failures.has(this.kind) && (this.body === 'list' || this.body === 'empty');
+  }
+
+  /** Clock time of the current kind's last good reply, or none. */
+  get updatedAt(): number | null {
+    return this.updated.get(this.kind) ?? null;
+  }
+
+  /**
+   * "Add" is offered when the panel's first gateway of the kind (in its own order, not the
+   * sorted one) may be edited, or, with no gateway of the kind, to staff (not to a customer or
+   * a vendor).
+   */
+  addOffered(outsider: boolean): boolean {
+    const first = this.replied.get(this.kind)?.[0];
+    return first ? first.canEdit : !outsider;
   }
 
   get errorMessage(): string {
