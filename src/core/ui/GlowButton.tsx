@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { fixedColors, softTint } from '../theme';
+import { softTint } from '../theme/color';
+import { fixedColors } from '../theme/colors';
 import { Spinner } from './Spinner';
 import './kit.css';
 import './GlowButton.css';

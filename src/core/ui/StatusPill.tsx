@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { softTint } from '../theme';
+import { softTint } from '../theme/color';
 import './cards.css';
 
 export interface StatusPillProps {

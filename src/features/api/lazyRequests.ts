@@ -1,0 +1,4 @@
+import { loadOnce } from '../../core/loadOnce';
+
+/** The requests' code, loaded with the first one: the first screen of an unpaired phone makes none. */
+export const loadRequests = loadOnce(() => import('./requests'));
