@@ -84,14 +84,18 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
     this.cancelDebounce();
     this.debounce = this.clock.setTimeout(() => {
       this.debounce = null;
-      this.sentQuery = this.query.trim();
       void this.reload();
     }, this.options.debounceMs ?? searchDebounceMs);
     this.changed();
   }
 
-  /** The first page again (after a change, on pull to refresh, on "Try again"). */
+  /**
+   * The first page again (a filter changed, pull to refresh, "Try again"), for the text
+   * typed so far: a search still waiting for its delay goes out with it, not after it.
+   */
   reload(): Promise<void> {
+    this.cancelDebounce();
+    this.sentQuery = this.query.trim();
     return this.loadPage(1);
   }
 
