@@ -4,7 +4,7 @@ import { HttpStreamError, type HttpExchange, type HttpOutcome, type HttpStream, 
 import { testProfile, testSession } from '../api/testing';
 import { SessionState } from '../api/session';
 import { errorText } from '../../core/kit/errorText';
-import { kitTexts } from '../../core/texts/kit';
+import { kitEs } from '../../core/texts/kit.es';
 import { BackupTransfer, DownloadBusyError } from './transfer';
 import { sanitizeBackupFileName, transferHttpError } from './transferRules';
 
@@ -170,7 +170,7 @@ describe('downloadBackup', () => {
     const { transfer, files } = await setup(() => ({ ok: true, status: 200, body: bytes('01234567'), ...reply }));
     const failure = await transfer.downloadBackup({ name: 'big.kbx' }, 'big.kbx', listed).catch((error: unknown) => error);
     expect(failure).toMatchObject({ code: 'connection_lost', message: 'The connection to the panel was lost' });
-    expect(errorText(failure, kitTexts.es)).toBe('Se perdió la conexión con el panel');
+    expect(errorText(failure, kitEs)).toBe('Se perdió la conexión con el panel');
     expect(files.paths.has('/cache/backups/big.kbx')).toBe(false);
   });
 
