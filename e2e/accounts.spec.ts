@@ -35,6 +35,11 @@ test.describe('customer and vendor accounts', () => {
     // A slow reply: the sheet cannot be closed while it confirms.
     await panelControl.control('inject', { path: 'accounts/pay', delayMs: 1500, times: 1 });
     await sheet.getByRole('button', { name: 'Confirm payment' }).click();
+    // Busy, the button still says what it does.
+    const confirming = sheet.getByRole('button', { name: 'Confirming…' });
+    await expect(confirming).toBeVisible();
+    await expect(confirming.getByRole('progressbar')).toBeVisible();
+    await docsShot(page, 'docs/payment-confirming.png');
     await expect(sheet.locator('.kx-sheet__close')).toBeDisabled();
     await page.keyboard.press('Escape');
     await page.locator('.kx-sheet-scrim').last().click({ force: true });
@@ -59,6 +64,32 @@ test.describe('customer and vendor accounts', () => {
       { name: 'Harbor Connect', limit: '500' },
       { limit: '500' },
     ]);
+  });
+
+  test('a confirm whose reply is lost says it may be booked and reads the balance before another confirm', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Customer');
+    const harbor = card(page, 'Harbor Connect');
+    await harbor.getByRole('button', { name: 'Payment' }).click();
+    const sheet = topSheet(page);
+    await sheet.getByTestId('payment-amount').fill('100');
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet.getByTestId('current-balance')).toContainText('-200.00');
+    // The panel books the payment and the connection breaks before its reply.
+    await panelControl.control('inject', { path: 'accounts/pay', dropReply: true, times: 1 });
+    await panelControl.control('log/clear');
+    await sheet.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(sheet.getByTestId('payment-outcome')).toContainText('this payment may already be booked');
+    await expect(sheet.getByTestId('current-balance')).toContainText('-100.00');
+    await expect(sheet.getByTestId('new-balance')).toContainText('0.00');
+    await expect(sheet.getByTestId('payment-outcome')).toContainText('confirm again only if it does not include this payment');
+    await expect(sheet.getByRole('button', { name: 'Confirm payment' })).toBeEnabled();
+    await docsShot(page, 'docs/payment-unknown.png');
+    const log = (await panelControl.read<LogEntry[]>('log')).filter((e) => e.path === api('accounts/pay') || e.path === api('accounts'));
+    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([`POST ${api('accounts/pay')}`, `GET ${api('accounts')}`]);
+    expect(log[1].query).toEqual({ kind: 'customer' });
+    // Closed without another confirm, the list shows the booked balance.
+    await sheet.locator('.kx-sheet__close').click();
+    await expect(harbor.locator('.kx-negative')).toHaveText('-100.00');
   });
 
   test('a charge back below zero, shown in red', async ({ app, panelControl }) => {
