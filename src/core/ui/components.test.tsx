@@ -22,6 +22,10 @@ import { SegmentedSwitch } from './SegmentedSwitch';
 import { StatusPill } from './StatusPill';
 import { TextFieldController } from './textFieldController';
 import { longPressMs } from './useLongPress';
+import { loadAllLanguages } from '../texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 afterEach(() => {
   cleanup();
