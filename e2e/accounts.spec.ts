@@ -137,7 +137,7 @@ test.describe('customer and vendor accounts', () => {
     await topSheet(page).getByRole('button', { name: 'Delete' }).click();
     const deleted = toast(page, 'Polar Transit deleted');
     await expect(deleted).toBeVisible();
-    await expect(deleted).toHaveAttribute('data-kind', 'error');
+    await expect(deleted).toHaveAttribute('data-kind', 'removed');
     await expect(atlas).toHaveCount(0);
   });
 

@@ -40,7 +40,7 @@ test.describe('rate groups and rates', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(topSheet(page)).toContainText('and its 0 rates will be removed.');
     await topSheet(page).getByRole('button', { name: 'Delete' }).click();
-    await expect(toast(page, 'Night-USD deleted')).toHaveAttribute('data-kind', 'error');
+    await expect(toast(page, 'Night-USD deleted')).toHaveAttribute('data-kind', 'removed');
     await expect(group(page, 'Night-USD')).toHaveCount(0);
   });
 

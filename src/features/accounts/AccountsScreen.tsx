@@ -32,9 +32,10 @@ export function AccountsScreen({ kind }: { kind: string }) {
   const t = textsOf().accounts;
   const vendor = isVendor(kind);
   const kindLabel = vendor ? t.vendor : t.customer;
-  const data = screen.loader.data;
+  // The header keeps the last figures while a failed reload shows the error.
+  const data = screen.loader.lastData;
   const accounts = data?.accounts ?? [];
-  const canEdit = data?.canEdit ?? false;
+  const canEdit = screen.loader.data?.canEdit ?? false;
   const balance = data?.balance ?? '0.00';
   const actions = accountActions({ kind, kindLabel, screen, session });
   const openHistory = (account: BillingAccount) => void openPage(navigator, paymentHistoryPage, { accountName: account.name });

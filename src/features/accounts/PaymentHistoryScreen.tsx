@@ -53,7 +53,8 @@ export function PaymentHistoryScreen({ accountName = null }: { accountName?: str
   const c = useController(() => new PaymentHistoryController((name) => fetchPayments(session, name), accountName, clock));
   useWatch(c.loader);
   const t = textsOf().accounts;
-  const data = c.loader.data;
+  // The header keeps the last totals while a failed reload shows the error.
+  const data = c.loader.lastData;
   const label = c.accountFilter ?? t.allAccounts;
   return (
     <PushedPage title={t.paymentHistory}>
