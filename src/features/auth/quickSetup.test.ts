@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { appLocalizationsFor, loadLanguage } from '../../core/texts';
 import { jsonReply } from '../../platform/memory';
 import { KeyVaultError } from '../../platform/ports';
 import { authSession, fakeBiometric, fakeVault, profileOf, settle, signingPanel } from './authTestKit';
@@ -15,6 +16,10 @@ import { authTexts } from './texts';
 import { UnlockMode } from '../servers/profile';
 
 const texts = () => authTexts.en;
+
+beforeAll(async () => {
+  expect(await Promise.all([loadLanguage('es'), loadLanguage('fr'), loadLanguage('zh')])).toEqual([true, true, true]);
+});
 
 async function signedIn(options: { vault?: ReturnType<typeof fakeVault>; unlock?: string } = {}) {
   const { panel, routes } = signingPanel(null);
@@ -151,14 +156,14 @@ describe('DeviceSecurityController', () => {
     const screen = new DeviceSecurityController({
       session,
       biometric,
-      texts: () => authTexts[language],
+      texts: () => appLocalizationsFor(language).auth,
       showPinSetup: async () => false,
       toastSuccess: vi.fn(),
       toastError: vi.fn(),
     });
     await screen.toggleFingerprint(true);
     expect(session.active?.unlock).toBe('biometric');
-    expect(biometric.state.reasons).toEqual([authTexts[language].promptTitle]);
+    expect(biometric.state.reasons).toEqual([appLocalizationsFor(language).auth.promptTitle]);
   });
 
   it('a cancelled prompt shows the error toast and keeps the mode', async () => {

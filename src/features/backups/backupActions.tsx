@@ -64,7 +64,7 @@ export async function confirmDeleteBackup(context: BackupsContext, entry: Backup
     },
   });
   if (!done || context.screen.disposed) return;
-  showToast(texts.backupDeleted, ToastKind.error);
+  showToast(texts.backupDeleted, ToastKind.removed);
   void context.screen.loader.reload();
 }
 

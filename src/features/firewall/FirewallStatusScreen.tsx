@@ -48,19 +48,19 @@ export function FirewallStatusScreen() {
   let body;
   if (loader.data === null) {
     body =
-      loader.status === 'failed' && !loader.busy ? (
-        <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />
+      loader.status === 'failed' ? (
+        <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />
       ) : (
         <LoadingState height={160} />
       );
   } else if (loader.stale && loader.error !== null) {
-    body = <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />;
+    body = <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />;
   } else {
     body = <StatusBody screen={screen} data={loader.data} />;
   }
   return (
     <PushedPage title={texts.firewallStatus}>
-      <PullToRefresh reload={() => screen.reload()} />
+      <PullToRefresh refresh={() => loader.refresh()} />
       <div className="kx-firewall-page" data-testid="firewall-status">
         {body}
       </div>

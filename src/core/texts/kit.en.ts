@@ -1,0 +1,38 @@
+// English texts of the shared UI kit (buttons, states, toast titles).
+export const kitEn = {
+  requestRefused: 'The panel refused the request',
+  notUpdatedSince: 'Not updated since {time}',
+  loadMore: 'Load more',
+  errorUnreachable: 'Cannot reach {where}',
+  errorUnreachablePanel: 'Cannot reach the panel',
+  errorTimeout: 'The server did not answer in time',
+  errorUntrustedCert: 'The server certificate is not trusted',
+  errorBadResponse: 'The server did not answer with JSON',
+  errorInsecureUrl: 'Plain http is not allowed',
+  errorBadUrl: 'The server address is not valid',
+  errorSignInRequired: 'Sign in required',
+  errorForbidden: 'Not allowed for this account',
+  errorNotFound: 'Not found',
+  errorTooMany: 'Too many attempts — try again later',
+  errorDatabase: 'The panel database is unavailable',
+  errorRequestFailed: 'Request failed ({status})',
+  required: 'Required',
+  pullToRefresh: 'Pull to refresh',
+  cancel: 'Cancel',
+  back: 'Back',
+  close: 'Close',
+  saving: 'Saving…',
+  copied: 'Copied',
+  /** The info toast after a secret was copied. */
+  secretCopied: 'Copied. It is removed from the clipboard in 30 seconds.',
+  tryAgain: 'Try again',
+  somethingWentWrong: 'Something went wrong',
+  loading: 'Loading',
+  toastDone: 'Done',
+  toastFailed: 'Failed',
+  toastRemoved: 'Removed',
+  toastInfo: 'Info',
+  toastHeadsUp: 'Heads up',
+};
+
+export type KitTexts = typeof kitEn;
