@@ -44,6 +44,7 @@ export const transportMessages = {
   timeout: 'The server did not answer in time',
   badResponse: 'The server did not answer with JSON',
   badUrl: 'The server address is not valid',
+  connectionLost: 'The connection to the panel was lost',
 } as const;
 
 export function defaultStatusMessage(status: number): string {
