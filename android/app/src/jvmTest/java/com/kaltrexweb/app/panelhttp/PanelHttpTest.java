@@ -21,6 +21,8 @@ import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 import org.junit.jupiter.api.AfterEach;
 import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
 
 /** What the shared table cannot say: streamed bodies, pools, system trust and the bridge's answers. */
 class PanelHttpTest {
@@ -340,7 +342,7 @@ class PanelHttpTest {
         call.put("headers", Map.of());
         call.put("pin", PIN);
         Map<String, Object> head = PanelHttpCalls.open(http, args(call));
-        assertEquals(List.of(true, 404), List.of(head.get("ok"), head.get("status")));
+        assertEquals(List.of(true, 404, 5L), List.of(head.get("ok"), head.get("status"), head.get("length")));
         Map<String, Object> id = Map.of("id", head.get("id"));
         assertEquals(Base64.getEncoder().encodeToString("nope!".getBytes(StandardCharsets.US_ASCII)), PanelHttpCalls.read(http, args(id)).get("pieceBase64"));
         Map<String, Object> end = PanelHttpCalls.read(http, args(id));
@@ -350,6 +352,28 @@ class PanelHttpTest {
         Map<String, Object> gone = PanelHttpCalls.read(http, args(id));
         assertFalse(gone.containsKey("seenFingerprint"));
         assertEquals(List.of(false, "protocol"), List.of(gone.get("ok"), gone.get("kind")));
+    }
+
+    /** Header lines are joined by ";" here. */
+    @ParameterizedTest(name = "{0}")
+    @CsvSource(delimiter = '|', value = {
+        "content-length: 3 | 3",
+        "content-length: 3;content-encoding: identity | 3",
+        "content-length: 3;content-encoding: gzip | -1",
+        "transfer-encoding: chunked | -1",
+        "connection: close | -1",
+    })
+    void anOpenedReplyTellsTheLengthItAnnouncedWhenTheBytesComeAsAnnounced(String headers, long length) throws Exception {
+        String framing = headers.replace(";", "\r\n");
+        String body = framing.contains("chunked") ? "3\r\nabc\r\n0\r\n\r\n" : "abc";
+        server = new ScriptedServer(ScriptedServer.Kind.TLS, "panel", (socket, in, out, s) -> {
+            ScriptedServer.readRequest(in);
+            out.write(("HTTP/1.1 200 OK\r\n" + framing + "\r\n\r\n" + body).getBytes(StandardCharsets.ISO_8859_1));
+            out.flush();
+        });
+        Outcome head = new PanelHttp(TestCerts.trusting()).open(get(url("/x"), PIN, LONG, LONG, null));
+        assertTrue(head.ok, () -> head.kind + " " + head.message);
+        assertEquals(length, head.length);
     }
 
     @Test

@@ -102,7 +102,7 @@ public final class PanelHttp {
             connection.deadline.arm(request.readMs);
             String id = newId();
             streams.put(id, stream);
-            return Outcome.head(id, started.head.status);
+            return Outcome.head(id, started.head.status, started.head.announcedLength());
         } catch (Failure failure) {
             started.abandon();
             return failure.outcome();

@@ -44,6 +44,7 @@ public final class PanelHttpCalls {
             out.put("ok", true);
             out.put("id", outcome.streamId);
             out.put("status", outcome.status);
+            out.put("length", outcome.length < 0 ? null : (Object) outcome.length);
             return out;
         });
     }

@@ -109,6 +109,13 @@ final class Wire {
         boolean close;
         /** Seconds the server keeps an idle connection, or -1 when it did not say. */
         int keepAliveSeconds = -1;
+        /** The content-encoding, "identity" when none was named. */
+        String contentEncoding = "identity";
+
+        /** The body length the reply announced, when its bytes arrive as announced (not compressed); else -1. */
+        long announcedLength() {
+            return contentEncoding.equals("identity") ? contentLength : -1;
+        }
     }
 
     /** Reads the reply head, skipping interim 1xx replies. */
@@ -155,6 +162,9 @@ final class Wire {
                         head.contentLength = length;
                         break;
                     }
+                    case "content-encoding":
+                        head.contentEncoding = value.isEmpty() ? "identity" : value.toLowerCase(Locale.ROOT);
+                        break;
                     case "transfer-encoding":
                         transferEncoding = transferEncoding == null ? value : transferEncoding + "," + value;
                         break;
