@@ -11,7 +11,7 @@ export interface PrimaryButtonProps {
   destructive?: boolean;
 }
 
-/** The filled button of forms; red when destructive. Busy: only a spinner, and taps are ignored. */
+/** The filled button of forms; red when destructive. Busy: only a spinner (in the text colour), and taps are ignored. */
 export function PrimaryButton({ label, busy = false, action, icon, destructive = false }: PrimaryButtonProps) {
   const className = `kx-button ${destructive ? 'kx-button--destructive' : 'kx-button--filled'}`;
   return (
@@ -27,7 +27,7 @@ export function PrimaryButton({ label, busy = false, action, icon, destructive =
       }}
     >
       {busy ? (
-        <Spinner color="#FFFFFF" />
+        <Spinner />
       ) : (
         <>
           {icon && <IonIcon icon={icon} aria-hidden="true" />}
