@@ -42,7 +42,12 @@ export interface TextFieldProps<V extends object> {
   type?: HTMLInputTypeAttribute;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url' | 'search';
   placeholder?: string;
+  /** A muted line under the field, replaced by the error while one shows. */
   hint?: string;
+  /** A line under the field that stays under the error too. */
+  caption?: string;
+  /** Text fixed in front of what is typed ("$ "); not part of the value. */
+  prefix?: string;
   multiline?: boolean;
   mono?: boolean;
   autoComplete?: string;
@@ -61,7 +66,7 @@ export interface TextFieldProps<V extends object> {
 
 /** A labelled text input bound to one form value, with its error line. */
 export function TextField<V extends object>(props: TextFieldProps<V>) {
-  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, multiline, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', icon, trailing, testId } = props;
+  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, caption, prefix, multiline, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', icon, trailing, testId } = props;
   useWatch(form);
   useShownField(form, name);
   const id = useId();
@@ -87,6 +92,11 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
       <FieldLabel text={label} required={required} htmlFor={id} />
       <div className={`kx-field${multiline ? ' kx-field--multiline' : ''}`}>
         {icon && <IonIcon icon={icon} aria-hidden="true" />}
+        {prefix && (
+          <span className={`kx-field__prefix${mono ? ` ${monoClassName}` : ''}`} aria-hidden="true">
+            {prefix}
+          </span>
+        )}
         {multiline ? (
           <textarea {...common} rows={4} onChange={(event) => change(event.target.value)} />
         ) : (
@@ -103,6 +113,7 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
       </div>
       {hint && !error && <p className="kx-form-field__hint">{hint}</p>}
       <FieldError text={error} id={`${id}-error`} />
+      {caption && <p className="kx-form-field__hint">{caption}</p>}
     </div>
   );
 }

@@ -66,6 +66,19 @@ describe('PagedList', () => {
     expect(fetch).toHaveBeenLastCalledWith(1, 'acme');
   });
 
+  it('a reload within the search delay sends the typed text at once, and only once', async () => {
+    const fetch = vi.fn(async () => ({ rows: rows(0, 1), page: 1, pages: 1 }));
+    const { paged, clock } = list(fetch);
+    await paged.reload();
+    paged.setQuery(' acme ');
+    await clock.advance(100);
+    await paged.reload();
+    expect(fetch).toHaveBeenLastCalledWith(1, 'acme');
+    expect(paged.activeQuery).toBe('acme');
+    await clock.advance(1_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the rows when "Load more" fails and says so', async () => {
     const fetch = vi.fn(async (page: number): Promise<PageReply<Row>> => {
       if (page === 2) throw new ApiError('timeout', 'The server did not answer in time');

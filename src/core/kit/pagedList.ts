@@ -91,14 +91,18 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
     this.cancelDebounce();
     this.debounce = this.clock.setTimeout(() => {
       this.debounce = null;
-      this.sentQuery = this.query.trim();
       void this.reload();
     }, this.options.debounceMs ?? searchDebounceMs);
     this.changed();
   }
 
-  /** The first page again, superseding a load that is out (after a change, a filter). */
+  /**
+   * The first page again, superseding a load that is out (after a change, a filter), for
+   * the text typed so far: a search still waiting for its delay goes out with it, not after it.
+   */
   reload(): Promise<void> {
+    this.cancelDebounce();
+    this.sentQuery = this.query.trim();
     return this.loadPage(1);
   }
 

@@ -7,6 +7,7 @@ export const kitZh: KitTexts = {
   loadMore: '加载更多',
   errorUnreachable: '无法连接 {where}',
   errorUnreachablePanel: '无法连接面板',
+  errorConnectionLost: '与面板的连接已中断',
   errorTimeout: '服务器未及时响应',
   errorUntrustedCert: '服务器证书不受信任',
   errorBadResponse: '服务器未返回 JSON',

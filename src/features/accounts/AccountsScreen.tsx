@@ -45,8 +45,8 @@ export function AccountsScreen({ kind }: { kind: string }) {
       <HeroHeader
         title={vendor ? t.vendors : t.customers}
         badge={t.accountsCount(accounts.length)}
-        bigValue={formatMoneyText(data?.todayUsage ?? '0.00')}
-        valueCaption={t.sinceMidnight}
+        bigNumber={formatMoneyText(data?.todayUsage ?? '0.00')}
+        description={t.sinceMidnight}
         tiles={[
           { label: t.currentBalance, value: formatMoneyText(balance), icon: walletOutline, tint: isNegativeMoney(balance) ? 'coral' : 'white' },
           { label: t.kindAccounts(kindLabel), value: String(accounts.length), icon: peopleOutline, tint: 'white' },
