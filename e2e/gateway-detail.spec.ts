@@ -93,7 +93,7 @@ test.describe('gateway detail', () => {
     await page.getByTestId('delete-gateway').click();
     const confirm = sheetWith(page, 'will be removed from the softswitch');
     await confirm.getByRole('button', { name: 'Delete' }).click();
-    await expect(toastWith(page, 'POLAR-IPX deleted')).toHaveAttribute('data-kind', 'error');
+    await expect(toastWith(page, 'POLAR-IPX deleted')).toHaveAttribute('data-kind', 'removed');
     await expect(page.locator('.gw-detail')).toHaveCount(0);
     expect(await storedGateway(panelControl, 'routing', 'POLAR-IPX')).toBeNull();
 

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
 import { signedInSeed } from './support/seed';
+import { splashTexts } from '../src/app/gate/splashTexts';
+import { serversFr } from '../src/features/servers/texts.fr';
 
 test('the splash is mounted once at start and stays until the home shell is there', async ({ app, panelControl }) => {
   const { seed } = await signedInSeed(panelControl);
@@ -17,4 +19,30 @@ test('the splash is mounted once at start and stays until the home shell is ther
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __splashMounts: number }).__splashMounts)).toBe(1);
+});
+
+test.describe('a phone in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('speaks French from the splash on, and loads no other language', async ({ app }) => {
+    const page = app.page;
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstTagline?: string };
+      new MutationObserver(() => {
+        const tagline = document.querySelector('.kx-splash-tagline');
+        if (tagline && w.__firstTagline === undefined) w.__firstTagline = tagline.textContent ?? '';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.open();
+    await expect(page.getByRole('button', { name: serversFr.enterManually })).toBeVisible();
+    await expect(page.getByText(serversFr.intro)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __firstTagline?: string }).__firstTagline)).toBe(splashTexts.fr.tagline);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    expect(scripts.filter((path) => /\.fr-[\w-]+\.js$/.test(path)).length).toBeGreaterThan(0);
+    expect(scripts.filter((path) => /\.(es|zh)-[\w-]+\.js$/.test(path))).toEqual([]);
+  });
 });

@@ -19,6 +19,12 @@ export interface BackupsState {
   restoreDelayMs: number;
   /** A pause after each 64 KB piece of a download (the slow mode). */
   downloadChunkDelayMs: number;
+  /**
+   * A download that stops after this many bytes, as a proxy that gives up half way:
+   * "clean" ends the reply properly without announcing a length, "drop" announces the whole
+   * length and closes the connection.
+   */
+  downloadCut: { atBytes: number; how: 'clean' | 'drop' } | null;
   restored: string[];
   nextManual: number;
 }
@@ -37,6 +43,7 @@ function seed(nowMs: number): BackupsState {
     createDelayMs: 0,
     restoreDelayMs: 0,
     downloadChunkDelayMs: 0,
+    downloadCut: null,
     restored: [],
     nextManual: 1,
   };
@@ -94,18 +101,27 @@ function drained(res: http.ServerResponse): Promise<void> {
 }
 
 /** Streams the backup in 64 KB pieces, waiting for the socket to drain (and the slow mode's pause). */
-export async function streamBackup(res: http.ServerResponse, backup: StoredBackup, pauseMs: number): Promise<void> {
-  res.writeHead(200, {
+export async function streamBackup(res: http.ServerResponse, backup: StoredBackup, pauseMs: number, cut: BackupsState['downloadCut'] = null): Promise<void> {
+  const headers: http.OutgoingHttpHeaders = {
     'content-type': 'application/octet-stream',
-    'content-length': backup.bytes,
     'content-disposition': `attachment; filename="${backup.name.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
     'cache-control': 'no-store',
-  });
-  for (let offset = 0; offset < backup.bytes; offset += pieceBytes) {
+  };
+  // A clean cut sends the reply chunked, so nothing below the app can tell it is short.
+  if (cut?.how !== 'clean') headers['content-length'] = backup.bytes;
+  res.writeHead(200, headers);
+  const end = cut ? Math.min(cut.atBytes, backup.bytes) : backup.bytes;
+  for (let offset = 0; offset < end; offset += pieceBytes) {
     if (res.destroyed) return;
-    const piece = backupBytes(backup.name, offset, Math.min(pieceBytes, backup.bytes - offset));
+    const piece = backupBytes(backup.name, offset, Math.min(pieceBytes, end - offset));
     if (!res.write(piece)) await drained(res);
     if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  if (cut?.how === 'drop') {
+    // Let what was written reach the phone, then close without finishing the announced body.
+    if (res.writableNeedDrain) await drained(res);
+    res.socket?.destroySoon();
+    return;
   }
   res.end();
 }

@@ -341,6 +341,13 @@ describe('injections', () => {
     expect(answer.json).toMatchObject({ ok: true, language: 'fr' });
   });
 
+  it('does the work, then drops the reply', async () => {
+    const { token } = await seedDevice(panel);
+    await control(panel, 'inject', { path: 'account/language', dropReply: true, times: 1 });
+    await expect(api(panel, 'POST', 'account/language', { language: 'fr' }, token)).rejects.toThrow();
+    expect((await api(panel, 'GET', 'me', undefined, token)).json).toMatchObject({ account: { language: 'fr' } });
+  });
+
   it('keeps silent when asked, until cleared', async () => {
     await control(panel, 'inject', { path: 'server/info', silence: true });
     await expect(request(panel, '/api/mobile/v1/server/info', { timeoutMs: 300 })).rejects.toThrow('timeout');

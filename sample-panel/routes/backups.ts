@@ -84,17 +84,25 @@ export const backupRoutes: Route[] = [
     const backup = state.backups.find((b) => b.name === (query.name ?? ''));
     if (!backup) throw new PanelError(404, 'backup_not_found', 'Backup not found on the server');
     const pause = state.downloadChunkDelayMs;
-    return new StreamReply((res) => streamBackup(res, backup, pause));
+    const cut = state.downloadCut;
+    return new StreamReply((res) => streamBackup(res, backup, pause, cut));
   }),
 ];
 
-/** Control: delays and the download pace, read back the state (with the stored test passwords). */
+/** Control: delays, the download pace and cut, read back the state (with the stored test passwords). */
 export function setBackupControls(state: BackupsState, body: JsonObject): void {
   for (const key of ['createDelayMs', 'restoreDelayMs', 'downloadChunkDelayMs'] as const) {
     const value = body[key];
     if (value === undefined) continue;
     if (typeof value !== 'number' || value < 0 || value > 120_000) throw validationError({ [key]: ['Must be 0 to 120000 ms'] });
     state[key] = value;
+  }
+  if ('downloadCut' in body) {
+    const cut = body.downloadCut;
+    if (cut === null) state.downloadCut = null;
+    else if (isJsonObject(cut) && typeof cut.atBytes === 'number' && cut.atBytes >= 0 && (cut.how === 'clean' || cut.how === 'drop')) {
+      state.downloadCut = { atBytes: Math.floor(cut.atBytes), how: cut.how };
+    } else throw validationError({ downloadCut: ['Give atBytes and how ("clean" or "drop"), or null'] });
   }
   const add = body.add;
   if (isJsonObject(add)) {

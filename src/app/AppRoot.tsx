@@ -3,7 +3,7 @@ import { AlertSwitches } from '../core/alertSwitches';
 import { FrameServicesProvider, type FrameServices } from '../core/frameServices';
 import { useEffect, useState } from 'react';
 import { AppNavHost, appNavigator } from '../core/navigator';
-import { appLocalizationsFor, chooseAppLanguage } from '../core/texts';
+import { currentTexts } from '../core/texts';
 import { OverlayHost, closeTopOverlay } from '../core/ui';
 import type { SessionController } from '../features/api/session';
 import { BackgroundAlertsController } from '../features/notifications/backgroundAlerts';
@@ -43,8 +43,7 @@ export function AppRoot({ settings, session, platform }: AppRootProps) {
     appearance: settings,
     alerts: holders.alertSwitches,
     page: (id) => frameScreens.pages[id as AppPageId],
-    pickLanguage: () =>
-      pickLanguage({ settings, session, texts: () => appLocalizationsFor(chooseAppLanguage(settings.effectiveLocale())).frame }),
+    pickLanguage: () => pickLanguage({ settings, session, texts: () => currentTexts().frame }),
   }));
 
   useEffect(() => {

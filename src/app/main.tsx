@@ -10,7 +10,6 @@ import { createRoot } from 'react-dom/client';
 import { appLocalizationsFor, chooseAppLanguage } from '../core/texts';
 import { accentPresetByName, applyAppTheme, buildAppTheme } from '../core/theme';
 import { SplashLayerView, splashLayer } from './gate/splashLayer';
-import './texts';
 
 applyAppTheme(buildAppTheme(accentPresetByName('Blue'), 'light'));
 // The phone's language until the settings are read; the frame corrects it.

@@ -1,5 +1,6 @@
 import { createContext, lazy, Suspense, use, type ComponentType } from 'react';
 import type { PageFactory } from '../core/navigator';
+import { textsSettled } from '../core/texts';
 import { SessionState } from '../features/api/session';
 import { notificationsPage, reportProblemPage, requestFeaturePage } from '../features/notifications/entry';
 import { LoadingState } from '../core/ui/LoadingState';
@@ -101,7 +102,7 @@ export function stagePlaceholder(stage: SessionState): ComponentType {
 
 /** A home tab whose code loads with the shell's first frame; the loading view until then. */
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
-  const Tab = lazy(() => load().then((component) => ({ default: component })));
+  const Tab = lazy(() => load().then(async (component) => (await textsSettled(), { default: component })));
   return function LazyTab() {
     return (
       <Suspense fallback={<LoadingState height={160} />}>

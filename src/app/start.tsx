@@ -4,6 +4,7 @@ import { openPage } from '../core/kit/lazyPage';
 import { appNavigator } from '../core/navigator';
 import { Preferences } from '../core/preferences';
 import { installSecureChannel } from '../core/secureChannel';
+import { chooseAppLanguage, loadLanguage } from '../core/texts';
 import { confirmAction, installKitClipboard, showToast } from '../core/ui';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
@@ -42,6 +43,8 @@ export async function startApp(): Promise<void> {
   await store.open();
   const settings = new AppSettings(store);
   settings.load();
+  // The texts of the app's language load while the splash is up (the account's, once known, follow).
+  void loadLanguage(chooseAppLanguage(settings.effectiveLocale()));
   const session = new SessionController({
     store,
     secure: platform.secureStorage,

@@ -11,6 +11,10 @@ import type { AppPages } from '../pages';
 import { testProfile, testSession } from '../testing';
 import { HomeShell } from './HomeShell';
 import { useShellState } from './shellContext';
+import { loadAllLanguages } from '../../core/texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 afterEach(() => {
   cleanup();

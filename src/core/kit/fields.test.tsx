@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextField } from './fields';
 import { FormController } from './form';
@@ -49,5 +49,28 @@ describe('TextField', () => {
     expect(document.activeElement).toBe(screen.getByTestId('field-email'));
     fireEvent.keyDown(screen.getByTestId('field-email'), { key: 'Enter' });
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('keeps a prefix in front of the typed text, out of the value', () => {
+    const form = formOf();
+    render(<TextField form={form} name="port" label="Rate" prefix="$ " />);
+    const input = screen.getByTestId('field-port') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '0.0125' } });
+    expect(form.values.port).toBe('0.0125');
+    expect(input.value).toBe('0.0125');
+    const prefix = input.parentElement!.querySelector('.kx-field__prefix')!;
+    expect(prefix.textContent).toBe('$ ');
+    expect(prefix.nextElementSibling).toBe(input);
+  });
+
+  it('shows a hint only without an error, a caption under the error as well', () => {
+    const form = formOf();
+    render(<TextField form={form} name="memo" label="IPs" hint="Typing hint" caption="Separate several IPs with commas." />);
+    expect(screen.getByText('Typing hint')).toBeTruthy();
+    act(() => form.refuse({ message: '', errors: { memo: 'Required' } }));
+    expect(screen.queryByText('Typing hint')).toBeNull();
+    const error = screen.getByRole('alert');
+    expect(error.textContent).toBe('Required');
+    expect(error.nextElementSibling?.textContent).toBe('Separate several IPs with commas.');
   });
 });

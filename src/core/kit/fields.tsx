@@ -42,7 +42,12 @@ export interface TextFieldProps<V extends object> {
   type?: HTMLInputTypeAttribute;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url' | 'search';
   placeholder?: string;
+  /** A muted line under the field, replaced by the error while one shows. */
   hint?: string;
+  /** A line under the field that stays under the error too. */
+  caption?: string;
+  /** Text fixed in front of what is typed ("$ "); not part of the value. */
+  prefix?: string;
   /** A multi-line field: as high as `min` lines, growing with its text up to `max`, then scrolling. */
   lines?: TextLines;
   mono?: boolean;
@@ -121,7 +126,7 @@ function useGrowingLines(ref: RefObject<HTMLTextAreaElement | null>, grows: bool
 
 /** A labelled text input bound to one form value, with its error line. */
 export function TextField<V extends object>(props: TextFieldProps<V>) {
-  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, lines, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', enterKeyHint, icon, trailing, testId } = props;
+  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, caption, prefix, lines, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', enterKeyHint, icon, trailing, testId } = props;
   const areaRef = useRef<HTMLTextAreaElement>(null);
   useWatch(form);
   useShownField(form, name);
@@ -149,6 +154,11 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
       <FieldLabel text={label} required={required} htmlFor={id} />
       <div className={`kx-field${lines ? ' kx-field--multiline' : ''}`}>
         {icon && <IonIcon icon={icon} aria-hidden="true" />}
+        {prefix && (
+          <span className={`kx-field__prefix${mono ? ` ${monoClassName}` : ''}`} aria-hidden="true">
+            {prefix}
+          </span>
+        )}
         {lines ? (
           <textarea
             {...common}
@@ -174,6 +184,7 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
       </div>
       {hint && !error && <p className="kx-form-field__hint">{hint}</p>}
       <FieldError text={error} id={`${id}-error`} />
+      {caption && <p className="kx-form-field__hint">{caption}</p>}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { AppNavigator, PageFactory } from '../navigator';
-import { textsOf } from '../texts';
+import { textsOf, textsSettled } from '../texts';
 import { ErrorState } from '../ui/ErrorState';
 import { LoadingState } from '../ui/LoadingState';
 import { PushedPage } from '../ui/PushedPage';
@@ -24,8 +24,9 @@ export function lazyPage<P extends object = Record<string, never>, R = void>(loa
   let loading: Promise<ComponentType<P>> | null = null;
   const component = () => {
     if (loaded) return Promise.resolve(loaded);
+    // A page whose module brought texts of its own is drawn once they are in the app's language.
     loading ??= load().then(
-      (c) => (loaded = c),
+      (c) => textsSettled().then(() => (loaded = c)),
       (error: unknown) => {
         loading = null; // a failed chunk may load on the next try
         throw error;

@@ -13,6 +13,10 @@ import {
   TextsProvider,
   textsOf,
 } from '.';
+import { loadAllLanguages } from './testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 afterEach(cleanup);
 

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { softTint } from '../theme';
 import { heroGlowColour, heroGradient, type HeroStat } from './hero';
 import { HeroStatTile } from './HeroStatTile';
@@ -66,7 +67,9 @@ export function HeroHeader({
       )}
       {bigNumber !== undefined && (
         <div className="kx-hero__number-row">
-          <span className="kx-hero__number">{bigNumber}</span>
+          <span className="kx-hero__number" style={{ '--kx-number-chars': bigNumber.length } as CSSProperties}>
+            {bigNumber}
+          </span>
           <span className="kx-hero__number-text">
             {numberCaption && <span className="kx-hero__number-caption">{numberCaption}</span>}
             {description && <span className="kx-hero__description">{description}</span>}

@@ -22,6 +22,10 @@ import { SegmentedSwitch } from './SegmentedSwitch';
 import { StatusPill } from './StatusPill';
 import { TextFieldController } from './textFieldController';
 import { longPressMs } from './useLongPress';
+import { loadAllLanguages } from '../texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 afterEach(() => {
   cleanup();
@@ -102,19 +106,23 @@ describe('InfoRow', () => {
 });
 
 describe('buttons', () => {
-  it('PrimaryButton busy shows only the spinner and ignores taps; without an action it is disabled', () => {
+  it('PrimaryButton busy keeps its label (or its busy label) beside the spinner and ignores taps; without an action it is disabled', () => {
     const action = vi.fn();
     const { rerender } = render(<PrimaryButton label="Save" busy action={action} />);
     const button = screen.getByRole('button', { name: 'Save' });
-    expect(button.textContent).toBe('');
+    expect(button.querySelector('.kx-button__label')?.textContent).toBe('Save');
     expect(button.querySelector('[role="progressbar"]')).toBeTruthy();
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
     // Told apart from an idle button, for the eye (the dimmed look of kit.css) and for assistive technology.
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.getAttribute('aria-disabled')).toBe('true');
+    rerender(<PrimaryButton label="Confirm payment" busyLabel="Confirming…" busy action={action} />);
+    expect(screen.getByRole('button', { name: 'Confirming…' }).querySelector('[role="progressbar"]')).toBeTruthy();
     rerender(<PrimaryButton label="Save" action={action} />);
-    expect(screen.getByRole('button', { name: 'Save' }).getAttribute('aria-disabled')).toBe('false');
+    const idle = screen.getByRole('button', { name: 'Save' });
+    expect(idle.getAttribute('aria-disabled')).toBe('false');
+    expect(idle.querySelector('[role="progressbar"]')).toBeNull();
     rerender(<PrimaryButton label="Save" />);
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
   });

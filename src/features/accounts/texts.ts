@@ -63,6 +63,13 @@ export const accountsTexts = defineTextArea('accounts', {
     back: 'Back',
     confirmPayment: 'Confirm payment',
     confirming: 'Confirming…',
+    outcomeUnknown: (chargeBack: boolean) => `The panel did not answer, so this ${chargeBack ? 'charge back' : 'payment'} may already be booked. Reading the balance again…`,
+    outcomeUnknownChecked: (chargeBack: boolean) =>
+      `The panel did not answer, so this ${chargeBack ? 'charge back' : 'payment'} may already be booked. The current balance above was just read from the panel: confirm again only if it does not include this ${chargeBack ? 'charge back' : 'payment'}.`,
+    outcomeUnknownNotChecked: (chargeBack: boolean) =>
+      `The panel did not answer, so this ${chargeBack ? 'charge back' : 'payment'} may already be booked, and the balance could not be read. Check it before you confirm again.`,
+    checkBalance: 'Check balance',
+    checkingBalance: 'Checking…',
     recorded: (kind: string, amount: string, name: string) => `${kind} of ${amount} recorded for ${name}`,
     // Portal login
     loginIntro: "Creates a web login for this account's portal. The user receives the details by e-mail.",
@@ -140,6 +147,14 @@ export const accountsTexts = defineTextArea('accounts', {
     back: 'Atrás',
     confirmPayment: 'Confirmar pago',
     confirming: 'Confirmando…',
+    outcomeUnknown: (chargeBack: boolean) =>
+      `El panel no respondió: puede que ${chargeBack ? 'esta devolución ya esté registrada' : 'este pago ya esté registrado'}. Comprobando el saldo…`,
+    outcomeUnknownChecked: (chargeBack: boolean) =>
+      `El panel no respondió: puede que ${chargeBack ? 'esta devolución ya esté registrada' : 'este pago ya esté registrado'}. El saldo actual de arriba se acaba de leer del panel: vuelve a confirmar solo si no ${chargeBack ? 'la' : 'lo'} incluye.`,
+    outcomeUnknownNotChecked: (chargeBack: boolean) =>
+      `El panel no respondió: puede que ${chargeBack ? 'esta devolución ya esté registrada' : 'este pago ya esté registrado'} y no se pudo leer el saldo. Compruébalo antes de confirmar otra vez.`,
+    checkBalance: 'Comprobar saldo',
+    checkingBalance: 'Comprobando…',
     recorded: (kind: string, amount: string, name: string) => `${kind} de ${amount} registrado para ${name}`,
     loginIntro: 'Crea un acceso web al portal de esta cuenta. El usuario recibe los datos por correo.',
     username: 'Usuario',
@@ -215,6 +230,14 @@ export const accountsTexts = defineTextArea('accounts', {
     back: 'Retour',
     confirmPayment: 'Confirmer le paiement',
     confirming: 'Confirmation…',
+    outcomeUnknown: (chargeBack: boolean) =>
+      `Le panneau n’a pas répondu : ${chargeBack ? 'cette rétrofacturation est peut-être déjà enregistrée' : 'ce paiement est peut-être déjà enregistré'}. Vérification du solde…`,
+    outcomeUnknownChecked: (chargeBack: boolean) =>
+      `Le panneau n’a pas répondu : ${chargeBack ? 'cette rétrofacturation est peut-être déjà enregistrée' : 'ce paiement est peut-être déjà enregistré'}. Le solde actuel ci-dessus vient d’être relu sur le panneau : ne confirmez à nouveau que s’il ne ${chargeBack ? 'la' : 'le'} comprend pas.`,
+    outcomeUnknownNotChecked: (chargeBack: boolean) =>
+      `Le panneau n’a pas répondu : ${chargeBack ? 'cette rétrofacturation est peut-être déjà enregistrée' : 'ce paiement est peut-être déjà enregistré'} et le solde n’a pas pu être lu. Vérifiez-le avant de confirmer à nouveau.`,
+    checkBalance: 'Vérifier le solde',
+    checkingBalance: 'Vérification…',
     recorded: (kind: string, amount: string, name: string) => `${kind} de ${amount} enregistré pour ${name}`,
     loginIntro: 'Crée un accès web au portail de ce compte. L’utilisateur reçoit ses identifiants par e-mail.',
     username: 'Nom d’utilisateur',
@@ -290,6 +313,11 @@ export const accountsTexts = defineTextArea('accounts', {
     back: '返回',
     confirmPayment: '确认缴费',
     confirming: '正在确认…',
+    outcomeUnknown: (chargeBack: boolean) => `面板没有回应，这笔${chargeBack ? '扣费' : '缴费'}可能已经入账。正在核对余额…`,
+    outcomeUnknownChecked: (chargeBack: boolean) => `面板没有回应，这笔${chargeBack ? '扣费' : '缴费'}可能已经入账。上方的当前余额刚从面板重新读取：仅在其未包含这笔${chargeBack ? '扣费' : '缴费'}时再次确认。`,
+    outcomeUnknownNotChecked: (chargeBack: boolean) => `面板没有回应，这笔${chargeBack ? '扣费' : '缴费'}可能已经入账，且无法读取余额。请先核对余额再重新确认。`,
+    checkBalance: '核对余额',
+    checkingBalance: '正在核对…',
     recorded: (kind: string, amount: string, name: string) => `已为 ${name} 记录${kind} ${amount}`,
     loginIntro: '为此账户的门户创建网页登录。用户将通过电子邮件收到登录信息。',
     username: '用户名',

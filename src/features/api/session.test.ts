@@ -7,6 +7,10 @@ import { ServerProfile, serverProfileToJson } from '../servers/profile';
 import { defaultLimits } from './client';
 import { ApiError } from './errors';
 import { SessionController, SessionState, stageForServer } from './session';
+import { loadAllLanguages } from '../../core/texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 function profile(id: string, fields: Partial<ConstructorParameters<typeof ServerProfile>[0]> = {}) {
   return new ServerProfile({ id, url: `https://${id}.example.net`, label: id, deviceId: 7, token: `tok-${id}`, ...fields });

@@ -21,6 +21,7 @@ export const backupsEs: typeof backupsEn = {
   downloading: 'Descargando…',
   downloadBusy: 'Ya hay una descarga en curso. Espera a que termine.',
   savedTo: (path: string) => `Guardada en ${path}`,
+  downloaded: (name: string) => `Descargada ${name}`,
   downloadFailed: (message: string) => `La descarga falló: ${message}`,
   deleteTitle: 'Eliminar copia',
   deleteMessage: 'El archivo de la copia se elimina del servidor. No se puede deshacer.',

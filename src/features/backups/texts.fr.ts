@@ -21,6 +21,7 @@ export const backupsFr: typeof backupsEn = {
   downloading: 'Téléchargement…',
   downloadBusy: 'Un téléchargement est déjà en cours. Attendez qu’il se termine.',
   savedTo: (path: string) => `Enregistrée dans ${path}`,
+  downloaded: (name: string) => `Téléchargée : ${name}`,
   downloadFailed: (message: string) => `Échec du téléchargement : ${message}`,
   deleteTitle: 'Supprimer la sauvegarde',
   deleteMessage: 'Le fichier de sauvegarde est supprimé du serveur. Cette action est irréversible.',

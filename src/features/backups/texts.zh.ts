@@ -21,6 +21,7 @@ export const backupsZh: typeof backupsEn = {
   downloading: '正在下载…',
   downloadBusy: '已有一个下载正在进行，请等待它完成。',
   savedTo: (path: string) => `已保存到 ${path}`,
+  downloaded: (name: string) => `已下载 ${name}`,
   downloadFailed: (message: string) => `下载失败：${message}`,
   deleteTitle: '删除备份',
   deleteMessage: '备份文件将从服务器上删除，此操作无法撤销。',

@@ -82,18 +82,18 @@ export function SoftswitchInfoScreen() {
   let body;
   if (loader.status === 'loading') body = <LoadingState height={160} />;
   // A failed reload shows the error view until a load succeeds again.
-  else if (loader.error !== null || loader.data === null) body = <ErrorState message={loader.errorMessage()} retry={() => void loader.reload()} />;
+  else if (loader.error !== null || loader.data === null) body = <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />;
   else body = <Content info={loader.data} />;
   return (
     <PushedPage
       title={t.infoTitle}
       actions={
-        <IonButton aria-label={t.refresh} title={t.refresh} onClick={() => void loader.reload()}>
+        <IonButton aria-label={t.refresh} title={t.refresh} onClick={() => void loader.refresh()}>
           <IonIcon slot="icon-only" icon={refreshOutline} />
         </IonButton>
       }
     >
-      <PullToRefresh reload={() => loader.reload()} />
+      <PullToRefresh refresh={() => loader.refresh()} />
       <div className="kx-info-page" data-testid="softswitch-info">
         {body}
       </div>

@@ -90,7 +90,7 @@ export function SipFirewallScreen() {
       },
     });
     if (!deleted || screen.disposed) return;
-    showToast(fillText(texts.deleted, { name: rule.memo }), 'error');
+    showToast(fillText(texts.deleted, { name: rule.memo }), 'removed');
     void screen.reload();
   };
 
@@ -109,7 +109,7 @@ export function SipFirewallScreen() {
   let body;
   if (loader.status === 'loading' && loader.data === null) body = <LoadingState height={160} />;
   else if (loader.error !== null && (loader.status === 'failed' || loader.stale)) {
-    body = <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />;
+    body = <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />;
   } else if (screen.visibleRules.length === 0) body = <EmptyState icon={shieldOutline} title={texts.noRules} />;
   else {
     body = (
@@ -123,7 +123,7 @@ export function SipFirewallScreen() {
 
   return (
     <PushedPage title={texts.sipFirewall}>
-      <PullToRefresh reload={() => screen.reload()} />
+      <PullToRefresh refresh={() => loader.refresh()} />
       <div className="kx-firewall-page" data-testid="sip-firewall">
         <HeroHeader
           title={texts.sipFirewall}

@@ -156,7 +156,7 @@ export function GatewaysTab() {
     <div className="kx-live-tab" data-testid="gateways-tab">
       <ShellTopBar title={t.title} />
       <IonContent>
-        <PullToRefresh reload={() => store.refresh()} />
+        <PullToRefresh refresh={() => store.refresh()} />
         <div className="kx-live-tab__body">
           <Header store={store} />
           <KindSwitch store={store} />

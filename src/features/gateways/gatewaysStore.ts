@@ -102,8 +102,9 @@ export class GatewaysStore extends ScreenController {
     this.update();
   }
 
+  /** Pull to refresh and "Try again": nothing more while a load is out. */
   refresh(): Promise<void> {
-    return this.loader.reload();
+    return this.loader.refresh();
   }
 
   /** After a saved change: tint the gateway and load the list again at once. */

@@ -70,7 +70,7 @@ export function RateFormSheet({ groupId, rate, liveCalls }: RateFormProps) {
         <FieldLabel text={t.rateType} required />
         <ChoiceChips options={chips(rateTypeChoices)} selected={form.values.rateType} onSelected={(value) => form.set('rateType', value)} />
       </div>
-      <TextField form={form} name="billRate" label={t.billingRate} required inputMode="decimal" placeholder="$ 0.0000" mono />
+      <TextField form={form} name="billRate" label={t.billingRate} required inputMode="decimal" prefix="$ " mono />
       <TextField form={form} name="period" label={t.billingCycle} inputMode="decimal" mono />
       <FormError form={form} />
       <FormActions form={form} label={adding ? t.addRate : t.saveChanges} onSubmitted={done} />

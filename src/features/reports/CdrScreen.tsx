@@ -111,7 +111,7 @@ function CdrBodyView({ screen, scroller }: { screen: CdrController; scroller: HT
     case 'loading':
       return <LoadingState height={160} />;
     case 'error':
-      return <ErrorState message={screen.loader.errorMessage()} retry={() => void screen.load()} />;
+      return <ErrorState message={screen.loader.errorMessage()} retry={() => void screen.loader.refresh()} />;
     case 'empty':
       return <EmptyState icon={documentTextOutline} title={t.noRecords} message={t.noRecordsMessage} />;
     case 'rows':

@@ -96,12 +96,12 @@ export function DailyStatsScreen() {
         </IonButton>
       }
     >
-      {data && <PullToRefresh reload={() => screen.reload()} />}
+      {data && <PullToRefresh refresh={() => loader.refresh()} />}
       <div className="kx-page kx-stats-page" data-testid="daily-stats">
         {data ? (
           <StatsBody stats={data.stats} currency={screen.currency} emptyText={emptyText} />
-        ) : loader.status === 'failed' && !loader.busy ? (
-          <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />
+        ) : loader.status === 'failed' ? (
+          <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />
         ) : (
           <LoadingState height={300} />
         )}

@@ -155,6 +155,14 @@ export function nodeTlsBackend(): HttpBackend {
   };
 }
 
+/** The body length a reply announces, when its bytes arrive as announced (not compressed). */
+export function announcedLength(headers: http.IncomingHttpHeaders): number | null {
+  const encoding = (headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+  const length = headers['content-length'];
+  if (encoding !== 'identity' || length === undefined || !/^\d+$/.test(length.trim())) return null;
+  return Number(length.trim());
+}
+
 /** The HTTP request over the checked socket: nothing is written before the pin passed. */
 function requestOn(socket: net.Socket, url: URL, request: HttpExchange): http.ClientRequest {
   const headers: Record<string, string | number> = { ...request.headers, host: url.host, connection: 'close' };
@@ -199,6 +207,7 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
         ok: true,
         stream: {
           status: response.statusCode ?? 0,
+          length: announcedLength(response.headers),
           async read() {
             if (ended) return null;
             if (finished) throw new HttpStreamError('protocol', 'The reply was closed');
