@@ -57,12 +57,12 @@ export interface TextFieldProps<V extends object> {
   /** Takes the focus when the form opens. */
   autoFocus?: boolean;
   /** "words" for names and memos, "sentences" for prose; off when none. */
-  autoCapitalize?: 'off' | 'words' | 'sentences' | 'characters';
+  autoCapitalize?: 'off' | 'words' | 'sentences';
   /**
    * The keyboard's action key of a one-line field. "next" moves on to the next field of the
    * form or sheet by itself; "done" in a form of one field submits it (the browser's own rule).
    */
-  enterKeyHint?: 'next' | 'done' | 'go' | 'send' | 'search';
+  enterKeyHint?: 'next' | 'done';
   /** An icon before the text. */
   icon?: string;
   /** Something at the end of the field (a reveal button). */

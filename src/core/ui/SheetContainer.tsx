@@ -20,9 +20,10 @@ export function SheetContainer({ sheet, view }: { sheet: SheetController<unknown
   const { offset, handlers } = useSheetDrag(frameRef, () => sheet.dismiss());
   const [arrived, setArrived] = useState(false);
 
+  // What had the focus when the sheet was asked for, to hand it back on close.
+  const [before] = useState(() => document.activeElement);
   // Runs after the body's own autoFocus: a field that took the focus keeps it (so the keyboard
   // comes up); only a sheet without one holds the focus in its frame.
-  const [before] = useState(() => document.activeElement);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setArrived(true));
     const sheetFrame = frameRef.current;
