@@ -213,4 +213,37 @@ test.describe('Reports', () => {
     await one.getByRole('button', { name: 'Weekly' }).click();
     expect((await queriesTo(panelControl, 'analysis')).filter((q) => q.view === 'weekly')).toHaveLength(1);
   });
+
+  test('the chart tooltip stays inside its card at the first, last and tallest bars; a tap elsewhere clears it', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl, 'ops');
+    await tab.getByText('Mapping Analysis', { exact: true }).click();
+    const list = app.page.getByTestId('analysis-screen');
+    await list.getByTestId('analysis-gateway').first().locator('xpath=..').getByRole('button', { name: 'Hourly' }).click();
+    const one = app.page.getByTestId('analysis-screen').last();
+    const groups = one.locator('svg[data-testid="bar-chart"] g.kx-bar-group');
+    await expect(groups).toHaveCount(24);
+    await one.locator('.kx-analysis-chart').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const tallest = await one.getByTestId('bar-chart').evaluate((svg) => {
+      const heights = [...svg.querySelectorAll('g.kx-bar-group')].map((g) => (g.querySelector('path') as SVGPathElement).getBBox().height);
+      return heights.indexOf(Math.max(...heights));
+    });
+    const card = one.locator('.kx-analysis-chart');
+    const tooltip = one.getByRole('tooltip');
+    for (const [index, name] of [[0, 'first'], [23, 'last'], [tallest, 'tallest']] as const) {
+      await groups.nth(index).tap();
+      await expect(tooltip).toContainText(`${String(index).padStart(2, '0')}:00`);
+      await expect(tooltip).toContainText('Connected ');
+      // One line each: the hour, then the counts.
+      expect(await tooltip.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBeLessThanOrEqual(3);
+      const inner = (await tooltip.boundingBox())!;
+      const outer = (await card.boundingBox())!;
+      expect(inner.x, name).toBeGreaterThanOrEqual(outer.x);
+      expect(inner.y, name).toBeGreaterThanOrEqual(outer.y);
+      expect(inner.x + inner.width, name).toBeLessThanOrEqual(outer.x + outer.width);
+      expect(inner.y + inner.height, name).toBeLessThanOrEqual(outer.y + outer.height);
+      await docsShot(app.page, `docs/analysis-tooltip-${name}.png`);
+    }
+    await one.getByTestId('analysis-block').first().tap();
+    await expect(tooltip).toHaveCount(0);
+  });
 });

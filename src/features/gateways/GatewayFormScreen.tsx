@@ -85,7 +85,7 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
     ) : v.registerType === registrationNameType ? (
       <TextField form={form} name="ipList" label={texts.registrationId} placeholder="gw-01" />
     ) : (
-      <TextField form={form} name="ipList" label={routing ? detail.serverIp : detail.ipAddresses} required={!routing} mono inputMode="url" placeholder="203.0.113.10" hint={detail.ipHint} />
+      <TextField form={form} name="ipList" label={routing ? detail.serverIp : detail.ipAddresses} required={!routing} mono inputMode="url" placeholder="203.0.113.10" caption={detail.ipHint} />
     );
   return (
     <>
@@ -93,7 +93,8 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
         form={form}
         name="account"
         label={routing ? texts.vendor : texts.customer}
-        required
+        // The vendor is checked like the customer, but only the customer carries the mark.
+        required={!routing}
         hint={texts.select}
         disabled={mode.isEdit}
         items={names.map((name) => ({ value: name, label: name }))}
@@ -133,7 +134,7 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
           <TextField form={form} name="port" label={texts.port} inputMode="numeric" />
         </div>
       )}
-      {!routing && !mode.isEdit && <TextField form={form} name="password" label={detail.password} hint={texts.passwordCaption} mono />}
+      {!routing && !mode.isEdit && <TextField form={form} name="password" label={detail.password} caption={texts.passwordCaption} mono />}
     </>
   );
 }
