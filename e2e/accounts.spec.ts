@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openFromMore, toast, topSheet } from './support/billing';
+import { pinPanelClock } from './support/clock';
 import { docsShot } from './support/docsShot';
 import { api } from './support/panelLog';
 
@@ -15,11 +16,17 @@ const hero = (page: import('@playwright/test').Page, title: string) => page.loca
 
 test.describe('customer and vendor accounts', () => {
   test('customers with totals, a payment in two steps, and the history that follows', async ({ app, panelControl }) => {
+    // Today's usage comes from the day's call records: the panel's clock stands still at 18:00.
+    await pinPanelClock(panelControl, 18, 0);
     const page = await openFromMore(app, panelControl, 'Customer');
     await expect(page.getByText('4 accounts')).toBeVisible();
+    const { token } = await panelControl.control<{ token: string }>('device', { username: 'admin' });
+    const listed = await (await fetch(`${panelControl.panel.httpUrl}${api('accounts')}?kind=customer`, { headers: { authorization: `Bearer ${token}` } })).json();
+    const todayUsage = listed.totals.today_usage as number;
+    expect(todayUsage).toBeGreaterThan(0);
     // Today's usage is the header's big number, with its description beside it.
     const usage = hero(page, 'CUSTOMERS').locator('.kx-hero__number');
-    await expect(usage).toHaveText('159.95');
+    await expect(usage).toHaveText(todayUsage.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
     await expect(usage).toHaveCSS('font-size', '44px');
     await expect(hero(page, 'CUSTOMERS').locator('.kx-hero__description')).toHaveText('USD · since 00:00');
     const harbor = card(page, 'Harbor Connect');

@@ -16,8 +16,15 @@ interface BackupsState {
   restored: string[];
 }
 
-const latest = 'kaltrex-2026-12-26-0410.kbx';
-const protectedName = 'kaltrex-2026-12-25-0410.kbx';
+// The daily backups are named after the day and time they ran on the server's clock.
+let latest: string;
+let protectedName: string;
+test.beforeEach(async ({ panelControl }) => {
+  const { backups } = await panelControl.read<BackupsState>('backups');
+  latest = backups[0].name;
+  protectedName = backups.find((b) => b.password !== null)!.name;
+  expect([latest, protectedName]).toEqual([expect.stringMatching(/^kaltrex-\d{4}-\d\d-\d\d-0410\.kbx$/), expect.stringMatching(/^kaltrex-\d{4}-\d\d-\d\d-0410\.kbx$/)]);
+});
 
 const toast = (page: Page, text: string) => page.locator('.kx-toast').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('.kx-sheet').last();

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { docsShot } from './support/docsShot';
+import { setPageHidden } from './support/lifecycle';
 import { openFromMore, requestCount, sentTo, toastWith } from './support/security';
 
 test.describe('SIP firewall', () => {
@@ -159,6 +160,20 @@ test.describe('firewall status', () => {
     await page.clock.runFor(1000);
     await expect.poll(shown).toBe(before - 2);
     await expect(page.getByTestId('paused-banner')).toBeVisible();
+  });
+
+  test('back in the front the status is loaded again: a pause ended elsewhere is gone', async ({ app, panelControl }) => {
+    await panelControl.control('firewall', { pause_seconds: 600 });
+    const page = await openFromMore(app, panelControl, 'Firewall Status');
+    await expect(page.getByTestId('paused-banner')).toBeVisible();
+    const loads = await requestCount(panelControl, 'admin/firewall');
+    await setPageHidden(page, true);
+    await panelControl.control('firewall', { pause_seconds: 0 });
+    expect(await requestCount(panelControl, 'admin/firewall')).toBe(loads);
+    await setPageHidden(page, false);
+    await expect.poll(() => requestCount(panelControl, 'admin/firewall')).toBe(loads + 1);
+    await expect(page.getByTestId('paused-banner')).toHaveCount(0);
+    await expect(page.getByText('Temporary disable')).toBeVisible();
   });
 
   test('limits that allow no choice disable the button', async ({ app, panelControl }) => {

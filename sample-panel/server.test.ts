@@ -120,7 +120,7 @@ describe('token checks', () => {
 
 describe('signed-in endpoints', () => {
   it.each([
-    ['admin', 'Administrator', 0, { admin: true, staff: true, customer: true, vendor: true, mapping: true, routing: true, accounts: true, rates: true }],
+    ['admin', 'Administrator', 0, { admin: true, staff: false, customer: false, vendor: false, mapping: true, routing: true, accounts: true, rates: true }],
     ['agent', 'Staff', 1, { admin: false, staff: true, customer: false, vendor: false, mapping: true, routing: true, accounts: false, rates: false }],
     ['customer', 'Customer', 3, { admin: false, staff: false, customer: true, vendor: false, mapping: false, routing: false, accounts: false, rates: false }],
     ['vendor', 'Vendor', 4, { admin: false, staff: false, customer: false, vendor: true, mapping: false, routing: false, accounts: false, rates: false }],

@@ -2,6 +2,7 @@ import { PanelError, isJsonObject, validationError, type JsonObject } from '../h
 import { StreamReply, type Route, type SignedInRequest } from '../router';
 import { backupJson, backupsOf, streamBackup, type BackupsState } from '../panelBackups';
 import { sameSecret } from '../secrets';
+import { panelTime } from '../state';
 
 const admin = ['admin'] as const;
 
@@ -17,19 +18,15 @@ function text(body: JsonObject, field: string): string {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 120_000)));
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export const backupRoutes: Route[] = [
-  route('GET', 'admin/backups', (_request, state) => ({
+  route('GET', 'admin/backups', ({ ctx }, state) => ({
     backups: state.backups.map(backupJson),
     auto: {
       enabled: state.auto.enabled,
       time: state.auto.time,
       password_set: state.auto.password !== null,
-      last_run: state.auto.lastRun,
-      timezone: state.auto.timezone,
+      last_run: panelTime(ctx, state.auto.lastRunMs).slice(0, 16),
+      timezone: ctx.state.timezone,
       retain: state.auto.retain,
     },
   })),
@@ -62,9 +59,9 @@ export const backupRoutes: Route[] = [
     const password = text(body, 'password');
     if (password.length < 8) return { ok: false, message: 'The backup password needs at least 8 characters.' };
     await wait(state.createDelayMs);
-    const now = new Date(ctx.now());
-    const name = `kaltrex-${now.getUTCFullYear()}-${two(now.getUTCMonth() + 1)}-${two(now.getUTCDate())}-manual-${state.nextManual++}.kbx`;
-    state.backups.unshift({ name, created: now.toISOString(), bytes: 3 * 1024 * 1024 + 777, password });
+    const now = ctx.now();
+    const name = `kaltrex-${panelTime(ctx, now).slice(0, 10)}-manual-${state.nextManual++}.kbx`;
+    state.backups.unshift({ name, created: new Date(now).toISOString(), bytes: 3 * 1024 * 1024 + 777, password });
     return { ok: true, message: 'Backup created' };
   }),
   route('POST', 'admin/backups/restore', async ({ body, ctx, auth }, state) => {

@@ -1,4 +1,3 @@
-import { panelDateTime } from '../data';
 import type { JsonObject } from '../http';
 import type { PanelContext, PanelState } from '../state';
 import { seedAudit, seedBanned, seedLogins, seedRules, type AuditRow, type BannedIp, type LoginRow, type SipRule } from './seeds';
@@ -52,6 +51,32 @@ export function securityOf(ctx: PanelContext): SecurityState {
   return found;
 }
 
+/** A new session of a phone: its row tops the login history, and the phone's earlier session is over. */
+export function recordSignIn(ctx: PanelContext, device: { id: number }, username: string): void {
+  const s = securityOf(ctx);
+  signOutDevice(ctx, device.id);
+  s.logins.unshift({
+    id: Math.max(0, ...s.logins.map((r) => r.id)) + 1,
+    user: username,
+    ip: '127.0.0.1',
+    location: '',
+    whenMs: ctx.now(),
+    loggedIn: true,
+    active: true,
+    deviceId: device.id,
+  });
+}
+
+/** The phone's sessions end (it signed out, or was removed). */
+export function signOutDevice(ctx: PanelContext, deviceId: number): void {
+  for (const row of securityOf(ctx).logins) {
+    if (row.deviceId === deviceId && row.loggedIn) {
+      row.loggedIn = false;
+      row.active = false;
+    }
+  }
+}
+
 export function recordSent(ctx: PanelContext, path: string, body: JsonObject): void {
   const { sent } = securityOf(ctx);
   sent.push({ path, body: structuredClone(body) });
@@ -64,4 +89,3 @@ export function pauseRemaining(ctx: PanelContext): number {
   return until === null ? 0 : Math.max(0, Math.ceil((until - ctx.now()) / 1000));
 }
 
-export const panelNow = (ctx: PanelContext) => panelDateTime(ctx.now());

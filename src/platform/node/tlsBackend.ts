@@ -114,17 +114,18 @@ export function nodeTlsBackend(): HttpBackend {
           resolve(outcome);
         };
         const req = requestOn(socket, url, request);
+        // Settled first: destroying the request or reply reports an abort of its own.
         timer = setTimeout(() => {
-          req.destroy();
           settle(failure('timeout', 'no reply in time'));
+          req.destroy();
         }, request.limits.sendMs);
         req.once('error', (error: NodeJS.ErrnoException) => settle(networkFailure(error)));
         req.once('response', (response) => {
           clearTimeout(timer);
           const chunks: Buffer[] = [];
           timer = setTimeout(() => {
-            response.destroy();
             settle(failure('timeout', 'reply body not read in time'));
+            response.destroy();
           }, request.limits.readMs);
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.once('error', (error: NodeJS.ErrnoException) => settle(networkFailure(error)));
@@ -183,8 +184,8 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
     };
     const req = requestOn(socket, url, request);
     const timer = setTimeout(() => {
-      req.destroy();
       fail(failure('timeout', 'no reply in time'));
+      req.destroy();
     }, request.limits.sendMs);
     req.on('error', (error: NodeJS.ErrnoException) => fail(networkFailure(error)));
     req.once('response', (response) => {
