@@ -23,6 +23,7 @@ import { StatusPill } from './StatusPill';
 import { TextFieldController } from './textFieldController';
 import { longPressMs } from './useLongPress';
 import { loadAllLanguages } from '../texts/testing';
+import { contrastRatio, over, parseColor } from '../theme';
 
 // The other languages load on demand; these tests read them.
 await loadAllLanguages();
@@ -252,11 +253,24 @@ describe('tiles and states', () => {
     expect(tile.querySelector<HTMLElement>('ion-icon')!.style.fontSize).toBe('28px');
   });
 
-  it('StatusPill without a background uses its colour at alpha 0.14', () => {
+  it('StatusPill without a background uses its colour at alpha 0.14, its label in a tone that reads on it', () => {
     render(<StatusPill label="Online" color="#0ACC95" />);
     const pill = screen.getByText('Online').parentElement!;
     expect(pill.style.background).toBe('rgba(10, 204, 149, 0.14)');
-    expect(pill.style.color).toBe('rgb(10, 204, 149)');
+    const label = parseColor(pill.style.color)!;
+    // Mint itself is 2.1:1 on white: the same hue, darker, at 4.5:1 on the tint.
+    expect(label.g).toBeGreaterThan(label.r);
+    expect(contrastRatio(pill.style.color, over('rgba(10, 204, 149, 0.14)', '#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    // White is 2.1:1 on mint: the fill's dark on-colour.
+    ['#FFFFFF', '#0ACC95', '#022319'],
+    // White reads on brand blue and stays.
+    ['#FFFFFF', '#186DDE', '#FFFFFF'],
+  ])('StatusPill in %s on the solid %s shows its label in %s', (color, background, expected) => {
+    render(<StatusPill label="Online" color={color} background={background} compact />);
+    expect(parseColor(screen.getByText('Online').parentElement!.style.color)).toEqual(parseColor(expected));
   });
 
   it('HeroHeader shows its title upper-cased, its figures and a tile per stat', () => {

@@ -152,8 +152,12 @@ describe('sheets', () => {
   });
 
   it.each([
-    ['destructive with a header colour', { destructive: true, headerColor: '#7460EE' }, '#EF5350', '#FFFFFF'],
+    // Red wins, with the text that reads on red.
+    ['destructive with a header colour', { destructive: true, headerColor: '#7460EE' }, 'var(--kx-red)', 'var(--kx-on-red)'],
     ['a header colour', { headerColor: '#7460EE' }, '#7460EE', '#FFFFFF'],
+    // White is 2.1:1 on mint and 1.8:1 on amber: the fill's dark on-colour instead.
+    ['a mint header', { headerColor: '#0ACC95' }, '#0ACC95', '#022319'],
+    ['the amber header of a lock', { headerColor: '#FFB22B' }, '#FFB22B', '#2B2200'],
     ['the accent', {}, 'var(--kx-accent)', 'var(--kx-on-accent)'],
   ])('paints the header for %s', async (_, options, fill, text) => {
     void showAppSheet({ title: 'Edit', body: <p>form</p>, ...options });

@@ -65,7 +65,7 @@ export function AuditLogScreen() {
       title={texts.title}
       actions={
         <IonButton aria-label={texts.refresh} title={texts.refresh} onClick={() => void list.refresh()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
         </IonButton>
       }
     >

@@ -58,7 +58,7 @@ function FingerprintUnlockContent() {
         data-testid="fingerprint-button"
         onClick={() => void screen.start()}
       >
-        {screen.busy ? <Spinner size={36} /> : <IonIcon icon={fingerPrint} />}
+        {screen.busy ? <Spinner size={36} /> : <IonIcon aria-hidden="true" icon={fingerPrint} />}
       </button>
       <p className="kx-unlock__caption">{texts.signInWithFingerprint}</p>
     </UnlockFrame>

@@ -48,7 +48,7 @@ function Controls({ store }: { store: CallsStore }) {
         aria-label={t.filters}
         onClick={() => store.toggleFilters()}
       >
-        <IonIcon icon={optionsOutline} />
+        <IonIcon aria-hidden="true" icon={optionsOutline} />
       </button>
     </div>
   );

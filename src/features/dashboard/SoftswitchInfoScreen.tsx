@@ -89,7 +89,7 @@ export function SoftswitchInfoScreen() {
       title={t.infoTitle}
       actions={
         <IonButton aria-label={t.refresh} title={t.refresh} onClick={() => void loader.refresh()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
         </IonButton>
       }
     >

@@ -228,7 +228,7 @@ export function GatewayDetailScreen({ kind, name }: GatewayDetailScreenProps) {
   const topActions =
     gateway?.canEdit && !detail.gone ? (
       <IonButton aria-label={texts.actions} title={texts.actions} data-testid="gateway-actions" onClick={() => void showGatewayActions(gateway, actionsFor(gateway))}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
     ) : undefined;
   return (

@@ -195,7 +195,7 @@ function FormBar({ form, label, submit }: { form: Form; label: string; submit: (
   };
   return (
     <div className="gw-form__bar">
-      <SheetActionBar primaryLabel={label} busy={form.busy} background={fixedColors.green} foreground={fixedColors.white} primaryAction={() => void press()} />
+      <SheetActionBar primaryLabel={label} busy={form.busy} background={fixedColors.green} primaryAction={() => void press()} />
     </div>
   );
 }

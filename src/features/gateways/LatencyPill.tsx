@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { textsOf } from '../../core/texts';
+import { textOnSurface } from '../../core/theme';
 import { latencyDisplay, type GatewayStatus } from './gatewayStatus';
 import '../../core/ui/latencyPill.css';
 import './listTexts';
@@ -8,7 +9,7 @@ import './listTexts';
 export const LatencyPill = memo(function LatencyPill({ gateway }: { gateway: Pick<GatewayStatus, 'latencyMs' | 'ips'> }) {
   const { text, colour } = latencyDisplay(gateway, textsOf().gatewayList);
   return (
-    <span className="kx-latency-pill kx-mono" style={{ color: colour, borderColor: colour }} data-testid="latency">
+    <span className="kx-latency-pill kx-mono" style={{ color: textOnSurface(colour), borderColor: colour }} data-testid="latency">
       {text}
     </span>
   );

@@ -114,7 +114,7 @@ export function LoginHistoryScreen() {
       title={texts.title}
       actions={
         <IonButton aria-label={texts.signOutOthers} title={texts.signOutOthers} onClick={() => void signOutOthers()} data-testid="sign-out-others">
-          <IonIcon slot="icon-only" icon={exitOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={exitOutline} />
         </IonButton>
       }
     >

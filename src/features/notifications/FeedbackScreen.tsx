@@ -33,7 +33,7 @@ function ScreenshotSection({ controller }: { controller: FeedbackController }) {
           <span className="kx-feedback__image-name">{image.name}</span>
           <span className="kx-feedback__image-size">{formatByteSize(image.bytes.length)}</span>
           <button type="button" className="kx-feedback__remove" aria-label={t.removeImage} title={t.removeImage} disabled={form.busy} onClick={() => controller.removeScreenshot()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
       ) : (

@@ -92,7 +92,7 @@ export function DailyStatsScreen() {
       title={t.todaysStats}
       actions={
         <IonButton aria-label={t.pickDate} title={t.pickDate} onClick={() => void pick()}>
-          <IonIcon slot="icon-only" icon={calendarOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={calendarOutline} />
         </IonButton>
       }
     >
