@@ -21,7 +21,7 @@ export const DashboardGatewayRow = memo(function DashboardGatewayRow({ gateway, 
   const t = textsOf().dashboard;
   const status = gateway.online ? fixedColors.green : fixedColors.red;
   const bar = loadBar(gateway);
-  const latency = latencyLabel(gateway, appColorsOf().textMuted);
+  const latency = latencyLabel(gateway, appColorsOf().textMuted, t);
   return (
     <button type="button" className="kx-dash-gw" data-testid="dashboard-gateway" data-name={gateway.name} onClick={() => onOpen(gateway)}>
       <span className="kx-dash-gw__line">

@@ -10,7 +10,7 @@ import { fixedColors } from '../../core/theme';
 import { EmptyState, ErrorState, HeroHeader, InfoRow, InfoSection, LoadingState } from '../../core/ui';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { useSession } from '../api/context';
-import { addressWithPort, countRows, hasSoftswitchFacts, softswitchCaption, softswitchInfoFromJson, type SoftswitchInfo } from './softswitchInfo';
+import { addressWithPort, countRows, hasSoftswitchFacts, softswitchCaption, softswitchInfoFromJson, softswitchTitle, type SoftswitchInfo } from './softswitchInfo';
 import './dashboard.css';
 import './texts';
 
@@ -58,7 +58,7 @@ function Content({ info }: { info: SoftswitchInfo }) {
         title={t.infoTitle}
         badge={info.online ? t.online : t.offline}
         badgeDotColor={info.online ? fixedColors.green : fixedColors.red}
-        bigValue={info.version !== '' ? `Kaltrex ${info.version}` : 'Softswitch'}
+        bigValue={softswitchTitle(info, t)}
         valueCaption={softswitchCaption(info)}
         tiles={[
           { label: t.liveCalls, value: formatInteger(info.liveCalls), icon: callOutline },

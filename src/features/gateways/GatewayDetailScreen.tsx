@@ -81,7 +81,7 @@ function DetailBody({ gateway, act }: { gateway: EditedGateway; act: Actions }) 
   const addressLabel = routing ? texts.serverIp : texts.ipAddresses;
   const ips = gateway.ips.join(', ');
   const shownIps = ips !== '' ? ips : gateway.registerType === 1 ? texts.dynamicRegisters : '—';
-  const latency = latencyDisplay(gateway, textsOf().gatewayList.noIp);
+  const latency = latencyDisplay(gateway, textsOf().gatewayList);
   return (
     <div className="gw-detail">
       <DetailHeader gateway={gateway} latency={latency} />

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { fillText } from '../../core/kit/errorText';
 import { FieldError, FormBusy, FormError, SelectField, TextField } from '../../core/kit/fields';
 import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
@@ -171,7 +170,7 @@ export function GatewayFormScreen({ kind, gateway = null }: GatewayFormProps) {
     return name;
   };
   return (
-    <PushedPage title={fillText(mode.isEdit ? texts.editTitle : texts.addTitle, { kind: kindLabel })}>
+    <PushedPage title={(mode.isEdit ? texts.editTitle : texts.addTitle)(kindLabel)}>
       <LoadView loader={options} loadingHeight={300} refresher={false}>
         {(loaded) => (
           <div className="gw-form" data-testid="gateway-form">

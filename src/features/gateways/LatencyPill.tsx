@@ -7,7 +7,7 @@ import './listTexts';
 
 /** The gateway's latency as an outlined pill in its colour. */
 export const LatencyPill = memo(function LatencyPill({ gateway }: { gateway: Pick<GatewayStatus, 'latencyMs' | 'ips'> }) {
-  const { text, colour } = latencyDisplay(gateway, textsOf().gatewayList.noIp);
+  const { text, colour } = latencyDisplay(gateway, textsOf().gatewayList);
   return (
     <span className="kx-latency-pill kx-mono" style={{ color: textOnSurface(colour), borderColor: colour }} data-testid="latency">
       {text}

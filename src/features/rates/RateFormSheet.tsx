@@ -64,7 +64,7 @@ export function RateFormSheet({ groupId, rate, liveCalls }: RateFormProps) {
       <TextField form={form} name="area" label={t.areaPrefix} required inputMode="tel" mono autoFocus={adding} />
       <div className="kx-rate-form__chips">
         <FieldLabel text={t.lockType} required />
-        <ChoiceChips options={chips(lockChoices)} selected={form.values.lockType} onSelected={(value) => form.set('lockType', value)} />
+        <ChoiceChips options={chips(lockChoices(t))} selected={form.values.lockType} onSelected={(value) => form.set('lockType', value)} />
       </div>
       <div className="kx-rate-form__chips">
         <FieldLabel text={t.rateType} required />
