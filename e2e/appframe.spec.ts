@@ -4,6 +4,7 @@ import { closeHub, openLanguageSheet } from './support/hub';
 import { settleAnimations } from './support/docsShot';
 import { signedInSeed } from './support/seed';
 import { ServerProfile, serverProfileToJson } from '../src/features/servers/profile';
+import { setPageHidden } from './support/lifecycle';
 
 // The app frame end to end: root gate, splash, offline and privacy screens, links, home shell,
 // More menu, appearance and language.
@@ -48,18 +49,6 @@ interface LogEntry {
 async function apiRequests(panelControl: PanelControl, path: string): Promise<number> {
   const log = await panelControl.read<LogEntry[]>('log');
   return log.filter((entry) => entry.path === `/api/mobile/v1/${path}`).length;
-}
-
-/**
- * A headless browser never backgrounds a page by itself, so the page is told it is hidden
- * (or shown) the way the browser tells it: the visibility state and its change event.
- */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Hands the running app a link, as the phone does when one is opened from the browser. */
@@ -461,7 +450,7 @@ test.describe('appearance and language', () => {
     await openLanguageSheet(page);
     await page.getByTestId('language-sheet').getByText('Same as panel').click();
     await closeHub(page);
-    await expect(page.getByRole('tab', { name: 'Panel' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Tablero' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Más' })).toBeVisible();
     // The sheet's choice is applied before anything would be sent: nothing is on its way now.
     expect(await apiRequests(panelControl, 'account/language')).toBe(0);

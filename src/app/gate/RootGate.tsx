@@ -5,6 +5,7 @@ import { appNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { pollingPaused } from '../../core/pollingPaused';
 import { currentTexts, textsSettled } from '../../core/texts';
+import { closeAllOverlays } from '../../core/ui/LazyOverlayHost';
 import { SessionState } from '../../features/api/session';
 import { useConnectivity, usePlatform, useSession } from '../holders';
 import { stagePlaceholder, useFrameScreens, type ScreenLoader } from '../pages';
@@ -55,6 +56,7 @@ export function RootGate() {
       lifecycle: platform.lifecycle,
       effects: {
         popToFirst: () => void appNavigator.popToFirst(),
+        closeOverlays: () => closeAllOverlays(),
         openPairing: (url, code, fingerprint) =>
           void screensRef.current.pairing.component().then(
             () => appNavigator.push(screensRef.current.pairing.factory({ address: url, code, fingerprint })),

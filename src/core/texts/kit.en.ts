@@ -5,6 +5,7 @@ export const kitEn = {
   loadMore: 'Load more',
   errorUnreachable: 'Cannot reach {where}',
   errorUnreachablePanel: 'Cannot reach the panel',
+  errorConnectionLost: 'The connection to the panel was lost',
   errorTimeout: 'The server did not answer in time',
   errorUntrustedCert: 'The server certificate is not trusted',
   errorBadResponse: 'The server did not answer with JSON',

@@ -7,6 +7,7 @@ export const kitEs: KitTexts = {
   loadMore: 'Cargar más',
   errorUnreachable: 'No se puede conectar con {where}',
   errorUnreachablePanel: 'No se puede conectar con el panel',
+  errorConnectionLost: 'Se perdió la conexión con el panel',
   errorTimeout: 'El servidor no respondió a tiempo',
   errorUntrustedCert: 'El certificado del servidor no es de confianza',
   errorBadResponse: 'El servidor no respondió con JSON',

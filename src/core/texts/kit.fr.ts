@@ -7,6 +7,7 @@ export const kitFr: KitTexts = {
   loadMore: 'Charger plus',
   errorUnreachable: 'Impossible de joindre {where}',
   errorUnreachablePanel: 'Impossible de joindre le panneau',
+  errorConnectionLost: 'La connexion au panneau a été perdue',
   errorTimeout: "Le serveur n'a pas répondu à temps",
   errorUntrustedCert: "Le certificat du serveur n'est pas approuvé",
   errorBadResponse: "Le serveur n'a pas répondu en JSON",

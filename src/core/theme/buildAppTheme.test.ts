@@ -98,7 +98,11 @@ describe('buildAppTheme', () => {
       for (const field of appColorFields) expect(built.cssVariables[kxVarName(field)]).toBe(built.colors[field]);
       expect(built.cssVariables['--kx-is-dark']).toBe(brightness === 'dark' ? '1' : '0');
       expect(built.colors.accent).toBe(accentPresetByName(name).accent);
-      expect(built.colors.onAccent).toBe(accentPresetByName(name).foreground);
+      // The preset's foreground where it reads on the accent, else the accent's own dark shade.
+      const { foreground, accent } = accentPresetByName(name);
+      if (contrastRatio(foreground, accent) >= 4.5) expect(built.colors.onAccent).toBe(foreground);
+      expect(contrastRatio(built.colors.onAccent, accent)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(built.onPrimary, built.primary)).toBeGreaterThanOrEqual(4.5);
     },
   );
 
@@ -113,13 +117,33 @@ describe('buildAppTheme', () => {
 
   it.each([
     ['Light', 'light', '#186DDE'], // #E9ECEF on white would vanish
-    ['Black', 'dark', '#186DDE'], // #1D2228 on #272B34 would vanish
-    ['Teal', 'light', '#06D79C'],
-    ['Blue', 'dark', '#398BF7'],
+    ['Black', 'dark', '#5393E6'], // #1D2228 on #272B34 would vanish: brand blue, lightened to read
+    ['Teal', 'light', '#048762'], // the teal, darkened until it reads on white
+    ['Blue', 'dark', '#4492F7'],
     ['Light', 'dark', '#E9ECEF'],
+    ['Purple', 'light', '#7460EE'],
   ] as const)('the highlight of %s in the %s theme is %s', (name, brightness, colour) => {
-    expect(theme(name, brightness).accentOnSurface).toBe(colour);
+    const built = theme(name, brightness);
+    expect(built.accentOnSurface).toBe(colour);
+    expect(contrastRatio(built.accentOnSurface, built.colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it.each(accentPresets.flatMap((p) => (['light', 'dark'] as const).map((b) => [p.name, b] as const)))(
+    'every fixed colour gets an on-fill and a text tone that read (%s, %s)',
+    (name, brightness) => {
+      const built = theme(name, brightness);
+      const vars = built.cssVariables;
+      for (const [fixed, css] of [['green', 'green'], ['amber', 'amber'], ['red', 'red'], ['brandBlue', 'brand-blue'], ['orange', 'orange'], ['darkAmber', 'dark-amber'], ['cyan', 'cyan'], ['grey', 'grey']]) {
+        const fill = vars[`--kx-${css}`];
+        expect(contrastRatio(vars[`--kx-on-${css}`], fill), `on ${fixed}`).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(vars[`--kx-${css}-text`], built.colors.surface), `${fixed} as text`).toBeGreaterThanOrEqual(4.5);
+      }
+      // The design's own dark text on bar amber, and white where white reads.
+      expect(vars['--kx-on-amber']).toBe('#2B2200');
+      expect(vars['--kx-on-brand-blue']).toBe('#FFFFFF');
+      expect(vars['--ion-color-success-contrast']).toBe(vars['--kx-on-green']);
+    },
+  );
 
   it('keeps the meaningful colours and the focused-field blue under every accent', () => {
     for (const preset of accentPresets) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { softTint } from '../theme';
-import { heroGradient, type HeroCardStat } from './hero';
+import { heroGradient, heroInk, heroInkStyle, type HeroCardStat } from './hero';
 import { HeroCardStatChip } from './HeroStatTile';
 import './hero.css';
 
@@ -21,7 +21,8 @@ export function HeroCard({ title, leading, trailing, children, stats = [], gradi
   return (
     <div
       className="kx-hero"
-      style={{ background: heroGradient(gradient), boxShadow: `0 14px 30px -12px ${softTint(glowColor, 0.6)}`, gap: 0 }}
+      data-ink={heroInk(gradient).light ? 'dark' : 'white'}
+      style={{ ...heroInkStyle(gradient), background: heroGradient(gradient), boxShadow: `0 14px 30px -12px ${softTint(glowColor, 0.6)}`, gap: 0 }}
     >
       <div className="kx-hero-card__top">
         {leading}

@@ -32,8 +32,24 @@ describe('the overlay host', () => {
     let closed: unknown = 'open';
     act(() => void showAppSheet({ title: 'Add rate', body: <p>form</p> }).then((value) => (closed = value)));
     expect(await screen.findByText('Add rate', undefined, { timeout: 8000 })).toBeTruthy();
-    await expect(closeTopOverlayIfAny()).resolves.toBe(true);
+    act(() => expect(closeTopOverlayIfAny()).toBe(true));
     await waitFor(() => expect(closed).toBeUndefined());
-    await expect(closeTopOverlayIfAny()).resolves.toBe(false);
+    expect(closeTopOverlayIfAny()).toBe(false);
+  });
+
+  it('closes every sheet at once when asked, and does nothing before any store exists', async () => {
+    const { closeAllOverlays, LazyOverlayHost } = await import('./LazyOverlayHost');
+    expect(() => closeAllOverlays()).not.toThrow();
+    render(<LazyOverlayHost />);
+    const { showAppSheet } = await import('./sheets');
+    const answers: unknown[] = [];
+    act(() => {
+      void showAppSheet({ title: 'First', body: <p>one</p> }).then((value) => answers.push(value));
+      void showAppSheet({ title: 'Second', body: <p>two</p> }).then((value) => answers.push(value));
+    });
+    expect(await screen.findByText('Second', undefined, { timeout: 8000 })).toBeTruthy();
+    act(() => closeAllOverlays());
+    await waitFor(() => expect(answers).toEqual([undefined, undefined]));
+    await waitFor(() => expect(screen.queryByText('First')).toBeNull());
   });
 });

@@ -30,7 +30,12 @@ export function LazyOverlayHost() {
   return Host ? <Host /> : null;
 }
 
-/** For the hardware back button: closes the top sheet when the stores exist; false otherwise. */
-export function closeTopOverlayIfAny(): boolean | Promise<boolean> {
-  return overlayDemand.storesLoaded ? import('./overlays').then((m) => m.closeTopOverlay()) : false;
+/** For the hardware back button: closes the top sheet; false when there is none (or no store yet). */
+export function closeTopOverlayIfAny(): boolean {
+  return overlayDemand.stores?.closeTop() ?? false;
+}
+
+/** Closes every sheet at once, without loading anything when no sheet could have been opened. */
+export function closeAllOverlays(): void {
+  overlayDemand.stores?.clear();
 }

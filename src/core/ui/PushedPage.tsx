@@ -57,7 +57,7 @@ export function PushedPage({ title, children, actions, fixedContent = false }: P
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={back} disabled={busy > 0} onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

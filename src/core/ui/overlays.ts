@@ -24,7 +24,7 @@ export const appSheets = new OverlayStack<SheetView>();
 // The host loads now, and tries again with each change should its code have failed to load.
 appToasts.subscribe(() => overlayDemand.touch());
 appSheets.subscribe(() => overlayDemand.touch());
-overlayDemand.touch();
+overlayDemand.attach({ closeTop: () => closeTopOverlay(), clear: () => appSheets.clear() });
 
 /**
  * For the hardware back button: dismisses the top sheet and returns true when a sheet took

@@ -18,10 +18,9 @@ import {
 import { normaliseServerUrl } from '../servers/address';
 import { readActiveServerId, readSavedServers, writeActiveServerId, writeSavedServers } from '../servers/storage';
 import { ApiClient, apiClientForProfile, type ApiTransport } from './client';
-import { SessionState, stageForServer, type RequestOrigin, type SessionDeps, type SessionSnapshot } from './sessionTypes';
+import { refuseOutsideSession, SessionState, stageForServer, type RequestOrigin, type SessionDeps, type SessionSnapshot } from './sessionTypes';
 import { ApiError, failureMessage, isApiError } from './errors';
-import { loadRequests as requests } from './lazyRequests';
-import type { ApiResult } from './requests';
+import { loadRequests as requests, type ApiResult } from './lazyRequests';
 import type { Query, ReadOptions } from './transport';
 
 export { SessionState, stageForServer, type RequestOrigin, type SessionDeps } from './sessionTypes';
@@ -345,6 +344,7 @@ export class SessionController extends Notifier {
   private originOfActive(): RequestOrigin {
     const profile = this.active;
     if (!profile) throw new Error('no active server');
+    refuseOutsideSession(this.stage, profile);
     return { profileId: profile.id, token: profile.token };
   }
 

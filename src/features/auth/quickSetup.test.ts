@@ -5,6 +5,7 @@ import { KeyVaultError } from '../../platform/ports';
 import { authSession, fakeBiometric, fakeVault, profileOf, settle, signingPanel } from './authTestKit';
 import { unlockWithPin } from './pinSignIn';
 import {
+  certificateKindOf,
   DeviceSecurityController,
   FingerprintOfferController,
   PinSetupController,
@@ -222,5 +223,17 @@ describe('pinPadPress', () => {
     expect(pinShakeOffset(1)).toBe(0);
     expect(pinShakeOffset(0.125)).toBeCloseTo(8.75, 5);
     expect(pinShakeOffset(0.375)).toBeCloseTo(-6.25, 5);
+  });
+});
+
+describe('certificateKindOf', () => {
+  it.each([
+    ['https with a pin', { url: 'https://203.0.113.10:8443', fingerprint: 'AB:CD' }, 'pinned'],
+    ['https the phone trusts', { url: 'https://panel.example.com', fingerprint: null }, 'trusted'],
+    ['plain http to the phone itself', { url: 'http://127.0.0.1:8080', fingerprint: null }, 'plainHttp'],
+    ['plain http, a pin left from the link', { url: 'HTTP://localhost:8080', fingerprint: 'AB:CD' }, 'plainHttp'],
+    ['no server', null, 'trusted'],
+  ] as const)('%s', (_name, profile, kind) => {
+    expect(certificateKindOf(profile)).toBe(kind);
   });
 });

@@ -45,6 +45,7 @@ export const authEn = {
   captchaMissing: 'Please type the characters from the image.',
   // Fingerprint sign-in
   signedInAs: 'Signed in as ',
+  lastSignedInAs: 'Last signed in as ',
   touchSensor: 'Touch the fingerprint sensor',
   fingerprintRecognised: 'Fingerprint recognised',
   notRecognisedRetry: 'Not recognised — try again',
@@ -93,6 +94,7 @@ export const authEn = {
   certificate: 'Certificate',
   pinnedCertificate: 'Pinned self-signed certificate',
   trustedCertificate: 'Trusted by the phone',
+  plainHttpConnection: 'Plain http, no certificate (this phone only)',
   logout: 'Logout',
   logoutSubtitle: 'Keeps the pairing; sign in again with fingerprint or password',
   removeDevice: 'Remove this device',

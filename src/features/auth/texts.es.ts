@@ -43,6 +43,7 @@ export const authEs: AuthTexts = {
   badEmail: 'Introduce un correo electrónico válido',
   captchaMissing: 'Escribe los caracteres de la imagen.',
   signedInAs: 'Sesión de ',
+  lastSignedInAs: 'Última sesión de ',
   touchSensor: 'Toca el sensor de huellas',
   fingerprintRecognised: 'Huella reconocida',
   notRecognisedRetry: 'No reconocida — inténtalo de nuevo',
@@ -89,8 +90,9 @@ export const authEs: AuthTexts = {
   certificate: 'Certificado',
   pinnedCertificate: 'Certificado autofirmado fijado',
   trustedCertificate: 'De confianza para el teléfono',
+  plainHttpConnection: 'Http sin cifrar, sin certificado (solo este teléfono)',
   logout: 'Cerrar sesión',
-  logoutSubtitle: 'Mantiene la vinculación; vuelve a entrar con huella o contraseña',
+  logoutSubtitle: 'Mantiene la vinculación; vuelve a iniciar sesión con huella o contraseña',
   removeDevice: 'Quitar este dispositivo',
   removeDeviceSubtitle: 'Cierra la sesión y borra la vinculación en el panel',
   removeDeviceMessage:
@@ -112,6 +114,6 @@ export const authEs: AuthTexts = {
   addServer: 'Añadir servidor',
   serversNote:
     'Cada servidor es una vinculación distinta con su propia clave e inicio de sesión. Al cambiar de servidor se vuelve a pedir la huella o la contraseña.',
-  logoutMessage: 'Necesitarás tu huella o tu contraseña para volver a entrar. El teléfono sigue vinculado.',
+  logoutMessage: 'Necesitarás tu huella o tu contraseña para volver a iniciar sesión. El teléfono sigue vinculado.',
   signedOut: 'Sesión cerrada',
 };

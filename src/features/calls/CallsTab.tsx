@@ -48,7 +48,7 @@ function Controls({ store }: { store: CallsStore }) {
         aria-label={t.filters}
         onClick={() => store.toggleFilters()}
       >
-        <IonIcon icon={optionsOutline} />
+        <IonIcon aria-hidden="true" icon={optionsOutline} />
       </button>
     </div>
   );
@@ -125,7 +125,7 @@ export function CallsTab() {
     <div className="kx-live-tab" data-testid="calls-tab">
       <ShellTopBar title={t.title} />
       <IonContent ref={attach}>
-        <PullToRefresh reload={() => store.refresh()} />
+        <PullToRefresh refresh={() => store.refresh()} />
         <div className="kx-live-tab__body">
           <TotalsCard store={store} />
           <Controls store={store} />

@@ -66,7 +66,7 @@ export function DashboardTab() {
     <div className="kx-live-tab" data-testid="dashboard-tab">
       <GreetingBar store={store} />
       <IonContent>
-        <PullToRefresh reload={() => store.refresh()} />
+        <PullToRefresh refresh={() => store.refresh()} />
         <div className="kx-live-tab__body">
           <Body store={store} />
         </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
+import { AppLocalizationsEn, appLocalizationsFor } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { dashboardDataFromJson, isSoftswitchOnline, pushCallSample, sampleHistoryLength } from './records';
 import {
@@ -16,6 +17,7 @@ import {
   syncServerClock,
 } from './rules';
 import { formatClock } from '../../core/format';
+import './texts';
 
 describe('dashboardDataFromJson', () => {
   it.each<[string, JsonMap, object]>([
@@ -122,7 +124,15 @@ describe('dashboard colours', () => {
     [149, '149 ms', false, fixedColors.darkAmber],
     [150, '150 ms', false, fixedColors.red],
   ])('latency %i', (latencyMs, text, noIp, colour) => {
-    expect(latencyLabel({ latencyMs }, 'muted')).toEqual({ text, noIp, colour });
+    expect(latencyLabel({ latencyMs }, 'muted', AppLocalizationsEn.dashboard)).toEqual({ text, noIp, colour });
+  });
+
+  it.each([
+    ['es', 'sin respuesta'],
+    ['fr', 'sans réponse'],
+    ['zh', '超时'],
+  ])('a timed-out probe reads in %s: %s', (code, text) => {
+    expect(latencyLabel({ latencyMs: -2 }, 'muted', appLocalizationsFor(code).dashboard).text).toBe(text);
   });
 
   it.each([

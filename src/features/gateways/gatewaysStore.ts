@@ -27,8 +27,6 @@ interface KindReply {
 
 const noGateways: GatewayStatus[] = [];
 
-const byName = (a: GatewayStatus, b: GatewayStatus) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base', numeric: true });
-
 /**
  * The Gateways tab's state, owned by the home shell: one list per kind, each filed under
  * the kind of its own request, refreshed every 2 s. Each kind knows for itself whether it
@@ -65,7 +63,8 @@ export class GatewaysStore extends ScreenController {
           const kind = this.kind;
           try {
             const reply = await session.sessionGet('gateways', { kind }, { plainNumbers: true });
-            return { kind, list: readJsonMapList(reply.gateways).map(gatewayStatusFromJson).sort(byName) };
+            // The panel's order, as it sends it: nothing is sorted on the phone.
+            return { kind, list: readJsonMapList(reply.gateways).map(gatewayStatusFromJson) };
           } catch (error) {
             if (!this.disposed) this.failures.set(kind, error);
             throw error;
@@ -102,8 +101,9 @@ export class GatewaysStore extends ScreenController {
     this.update();
   }
 
+  /** Pull to refresh and "Try again": nothing more while a load is out. */
   refresh(): Promise<void> {
-    return this.loader.reload();
+    return this.loader.refresh();
   }
 
   /** After a saved change: tint the gateway and load the list again at once. */

@@ -13,7 +13,7 @@ export const serversEs: ServerTexts = {
   checkPanel: 'Comprueba que este es tu panel antes de conectar.',
   panelVersion: 'Versión del panel',
   signInAs: 'Iniciar sesión como',
-  waitingText: 'El panel muestra ahora este teléfono en la ventana de conexión. Pulsa Aprobar allí para terminar.',
+  waitingText: 'El panel muestra ahora este teléfono en la ventana de conexión. Toca Aprobar allí para terminar.',
   expiresIn: (time: string) => `Caduca en ${time}`,
   selfSigned: 'Certificado autofirmado',
   differentCertificate:
@@ -35,7 +35,7 @@ export const serversEs: ServerTexts = {
   signedInTo: (panel: string, username: string) => `Sesión iniciada en ${panel} como ${username}`,
   intro: 'Conecta este teléfono a tu panel del softswitch para ver las llamadas en curso y gestionar las pasarelas desde cualquier lugar.',
   step1: 'Abre tu panel en un ordenador',
-  step2: 'Pulsa el icono del teléfono en la barra superior de tu panel',
+  step2: 'Toca el icono del teléfono en la barra superior de tu panel',
   step3: 'Escanea el código QR que aparece',
   enterManually: 'Introducir la dirección a mano',
   signedOutNotice: 'El panel cerró la sesión de este teléfono. Escanea un código QR nuevo para volver a conectarlo.',
@@ -66,7 +66,7 @@ export const serversEs: ServerTexts = {
   codeRead: 'Código leído: comprobando con tu panel…',
   pointAtCode: 'Apunta al código QR que muestra el icono del teléfono en la barra superior de tu panel.',
   invalidCodeTitle: 'Esto no es un código de conexión de Kaltrex Web',
-  invalidCodeText: 'Pulsa el icono del teléfono en la barra superior de tu panel y escanea el código que aparece.',
+  invalidCodeText: 'Toca el icono del teléfono en la barra superior de tu panel y escanea el código que aparece.',
   scanAgain: 'Escanear de nuevo',
   torch: 'Linterna',
 };

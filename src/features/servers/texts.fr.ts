@@ -2,7 +2,7 @@ import type { ServerTexts } from './texts.en';
 
 // French texts of pairing: the welcome screen, the address form, the scanner and the pairing screen.
 export const serversFr: ServerTexts = {
-  olderPanel: 'Ce panneau est antérieur à la 6.48. Mettez-le à jour pour utiliser l’app.',
+  olderPanel: 'Ce panneau est antérieur à la 6.48. Mettez-le à jour pour utiliser l’application.',
   enterCode: 'Saisissez le code de connexion de la page web',
   typedAddressCertificate:
     'Le certificat de ce panneau ne peut pas être vérifié depuis une adresse saisie. Scannez plutôt le code QR de l’icône de téléphone dans la barre supérieure de votre panneau.',
@@ -63,8 +63,8 @@ export const serversFr: ServerTexts = {
   notNow: 'Pas maintenant',
   cameraOff: 'L’appareil photo est désactivé',
   cameraOffText:
-    'Autorisez l’accès à l’appareil photo pour Kaltrex Web dans les Réglages du téléphone pour scanner le code, ou saisissez l’adresse à la main.',
-  openSettings: 'Ouvrir les Réglages',
+    'Autorisez l’accès à l’appareil photo pour Kaltrex Web dans les Paramètres du téléphone pour scanner le code, ou saisissez l’adresse à la main.',
+  openSettings: 'Ouvrir les Paramètres',
   codeRead: 'Code lu — vérification auprès de votre panneau…',
   pointAtCode: 'Visez le code QR affiché par l’icône de téléphone dans la barre supérieure de votre panneau.',
   invalidCodeTitle: 'Ce n’est pas un code de connexion Kaltrex Web',

@@ -81,6 +81,9 @@ export function fetchHttpBackend(): FetchBackend {
         ok: true,
         stream: {
           status,
+          // The browser checks an announced length itself (a short body fails the read), and
+          // hides whether the reply was compressed, so the header's number is not handed on.
+          length: null,
           async read() {
             if (ended || !reader) return null;
             try {
