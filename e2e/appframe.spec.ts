@@ -98,7 +98,9 @@ test.describe('root gate', () => {
     await expect.poll(() => app.stage()).toBe('signedIn');
     await page.clock.runFor(2199);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('home-shell')).toHaveCount(0);
+    // The shell is drawn behind the splash, out of sight, so that it is complete when the splash goes.
+    await expect(page.getByTestId('home-shell')).toBeAttached();
+    await expect(page.getByTestId('home-shell')).toBeHidden();
     await page.clock.runFor(1);
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
