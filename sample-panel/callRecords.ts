@@ -83,7 +83,8 @@ function callsOfUtcDay(startMs: number): CallOfDay[] {
     const status = roll < answerRatio ? 'Connected' : roll < answerRatio + (1 - answerRatio) * 0.4 ? 'Failed' : pick(otherEnds);
     const talkSec = status === 'Connected' ? 5 + Math.floor(next() * (averageTalk - 5) * 2) : 0;
     const charged = talkSec === 0 ? 0 : Math.ceil(talkSec / 6) * 6;
-    const ratePerMinute = 0.004 + next() * 0.03;
+    // Retail prices per minute, from cheap fixed lines to dear mobile routes.
+    const ratePerMinute = 0.02 + next() * 0.13;
     const chargesCents = charged === 0 ? 0 : Math.max(1, Math.round((charged / 60) * ratePerMinute * 100));
     const expenseCents = Math.round(chargesCents * 0.7);
     const [prefix, area] = pick(areas);

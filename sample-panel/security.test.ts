@@ -115,7 +115,8 @@ describe('the audit log and the login history follow what is done through the AP
     // Written on the server's clock (Europe/Madrid, UTC+1 in March).
     expect(log.entries[3]).toMatchObject({ user: 'admin', role: 'Administrator', method: 'POST', status: 200, result: 'ok', ip: '127.0.0.1', time: '2026-03-02 11:00:00' });
     expect(log.entries[0].time).toBe('2026-03-02 11:01:00');
-    expect(log.entries[4]).toMatchObject({ n: 120, path: '/gateways/update' });
+    // The seeded history lies before the panel's start.
+    expect(log.entries[4]).toMatchObject({ n: 120, path: '/gateways/update', time: '2026-03-02 10:30:00' });
     // Reads add nothing.
     expect((await entries(token)).total).toBe(124);
   });

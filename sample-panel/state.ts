@@ -110,7 +110,7 @@ export function createState(settings: PanelSettings, nowMs: number): PanelState 
     gateways,
     live: createLiveSim(gateways, nowMs),
     softswitch: { state: 'Online', apiError: '' },
-    timezone: 'Europe/Madrid',
+    timezone: settings.timezone,
     bootedAt: nowMs - (3 * 86_400 + 4 * 3600 + 12 * 60) * 1000,
     startedAt: nowMs,
     accounts: seedAccounts(settings),

@@ -105,13 +105,13 @@ const auditUsers: [string, string][] = [
   ['', ''],
 ];
 
-/** 120 entries, newest first, with results and kinds outside the known ones. */
+/** 120 entries before `nowMs`, newest first, with results and kinds outside the known ones. */
 export function seedAudit(nowMs: number): AuditRow[] {
   return Array.from({ length: 120 }, (_, i) => {
     const [kind, action, method, path, target] = auditSeeds[i % auditSeeds.length];
     const result = auditResults[i % auditResults.length];
     const [user, role] = auditUsers[i % auditUsers.length];
     const status = result === 'warn' ? 403 : result === 'error' ? 500 : result === 'redirect' ? 302 : result === 'denied' ? 401 : 200;
-    return { n: 120 - i, status, timeMs: nowMs - i * 1_800_000, user, role, ip: `192.0.2.${(i % 40) + 10}`, method, path, target, result, kind, action };
+    return { n: 120 - i, status, timeMs: nowMs - (i + 1) * 1_800_000, user, role, ip: `192.0.2.${(i % 40) + 10}`, method, path, target, result, kind, action };
   });
 }

@@ -42,8 +42,9 @@ export function securityOf(ctx: PanelContext): SecurityState {
         rulesUpdated: new Date(now - 3_600_000).toISOString(),
       },
       banned: seedBanned(now),
-      logins: seedLogins(now),
-      audit: seedAudit(now),
+      // The history ends where this state began: everything after it is what was done since.
+      logins: seedLogins(ctx.state.startedAt),
+      audit: seedAudit(ctx.state.startedAt),
       sent: [],
     };
     states.set(ctx.state, found);

@@ -5,6 +5,7 @@ import { useWatch } from '../../core/notifier';
 import { pollingPaused } from '../../core/poller';
 import { textsOf } from '../../core/texts';
 import { showToast } from '../../core/ui';
+import { appSheets } from '../../core/ui/overlays';
 import { SessionState } from '../../features/api/session';
 import { clearBackupDownloads } from '../../features/backups/downloads';
 import { useConnectivity, usePlatform, useSession } from '../holders';
@@ -48,6 +49,7 @@ export function RootGate() {
       lifecycle: platform.lifecycle,
       effects: {
         popToFirst: () => void appNavigator.popToFirst(),
+        closeOverlays: () => appSheets.clear(),
         openPairing: (url, code, fingerprint) =>
           void screensRef.current.pairing.component().then(
             () => appNavigator.push(screensRef.current.pairing.factory({ address: url, code, fingerprint })),

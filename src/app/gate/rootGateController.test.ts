@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionState } from '../../features/api/session';
+import { SessionState, type SessionController } from '../../features/api/session';
 import { jsonReply } from '../../platform/memory';
 import { ConnectivityState } from '../connectivity';
 import { fakeConnectivity, fakeLifecycle, fakeLinks, pairingLinkFor, requestPaths, testProfile, testSession } from '../testing';
@@ -11,6 +11,7 @@ function recorder() {
     calls,
     effects: {
       popToFirst: () => calls.push('popToFirst'),
+      closeOverlays: () => calls.push('closeOverlays'),
       openPairing: (url: string, code: string, fp: string | null) => calls.push(`pair ${url} ${code} ${fp ?? '-'}`),
       toast: (message: string, kind: string) => calls.push(`toast ${message} ${kind}`),
       setPollingPaused: (paused: boolean) => calls.push(`paused ${paused}`),
@@ -138,6 +139,55 @@ describe('returning to the first route', () => {
     session.changed();
     await session.upsertServer(b.copyWith({ label: 'renamed' }));
     expect(calls.filter((c) => c === 'popToFirst')).toHaveLength(1);
+  });
+});
+
+describe('closing the sheets when the session ends', () => {
+  const refused = { 'GET calls': () => jsonReply(401, { error: 'token_expired' }), 'POST logout': () => jsonReply(200, { ok: true }) };
+
+  it.each([
+    ['a poll is refused', (session: SessionController) => session.sessionGet('calls').catch(() => undefined), SessionState.passwordRequired],
+    ['the user signs out', (session: SessionController) => session.signOut(), SessionState.passwordRequired],
+    ['the panel revoked the phone', (session: SessionController) => session.forgetServer('a'), SessionState.noServer],
+  ])('%s: the sheets close once, before anything sees the new stage, then the pages', async (_name, end, stage) => {
+    const { session, calls } = await gate({ routes: refused });
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    // Subscribed after the gate, like the screens: by the time they hear of the stage, no sheet is left.
+    const seen: boolean[] = [];
+    session.subscribe(() => {
+      if (session.stage !== SessionState.signedIn) seen.push(calls.includes('closeOverlays'));
+    });
+    await end(session);
+    await settle();
+    expect(session.stage).toBe(stage);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(Boolean)).toBe(true);
+    expect(calls.filter((c) => c === 'closeOverlays' || c === 'popToFirst')).toEqual(['closeOverlays', 'popToFirst']);
+  });
+
+  it('another signed-in server is another session: its sheets close, the shell stays', async () => {
+    const { session, calls } = await gate({ servers: [testProfile('a'), testProfile('b')] });
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await session.selectServer('a');
+    await settle();
+    expect(session.stage).toBe(SessionState.signedIn);
+    const before = calls.filter((c) => c === 'closeOverlays').length;
+    await session.selectServer('b');
+    await settle();
+    expect(session.stage).toBe(SessionState.signedIn);
+    expect(calls.filter((c) => c === 'closeOverlays')).toHaveLength(before + 1);
+    expect(calls).not.toContain('popToFirst');
+  });
+
+  it('notices within the same session leave the sheets open', async () => {
+    const { session, calls } = await gate();
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await session.refreshMe();
+    await session.upsertServer(session.active!.copyWith({ label: 'renamed' }));
+    session.changed();
+    await settle();
+    expect(session.stage).toBe(SessionState.signedIn);
+    expect(calls).not.toContain('closeOverlays');
   });
 });
 

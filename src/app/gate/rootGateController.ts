@@ -15,6 +15,8 @@ export type GateToastKind = 'success' | 'error' | 'info';
 /** What the gate does to the world around it; the view wires these to the navigator, toasts and pollers. */
 export interface RootGateEffects {
   popToFirst(): void;
+  /** Closes every sheet, action sheet, picker and confirmation at once, with no exit motion. */
+  closeOverlays(): void;
   openPairing(url: string, code: string, fingerprint: string | null): void;
   toast(message: 'backOnline' | 'openedFromBrowser' | 'linkCantOpen', kind: GateToastKind): void;
   setPollingPaused(paused: boolean): void;
@@ -58,6 +60,7 @@ export class RootGateController extends Notifier {
 
   private lastStage: SessionState | null = null;
   private lastSignedOutFromPanel = false;
+  private lastActiveId: string | null = null;
   private wasOffline = false;
   private disposed = false;
   private readonly timers: RootGateTimers;
@@ -78,6 +81,7 @@ export class RootGateController extends Notifier {
 
     this.lastStage = session.stage;
     this.lastSignedOutFromPanel = session.signedOutFromPanel;
+    this.lastActiveId = session.active?.id ?? null;
     this.wasOffline = connectivity.offline;
 
     this.cleanups.push(lifecycle.subscribe((state) => this.onLifecycle(state)));
@@ -172,9 +176,16 @@ export class RootGateController extends Notifier {
     const stage = session.stage;
     const signedOutFromPanel = session.signedOutFromPanel;
     const flagTurnedOn = signedOutFromPanel && !this.lastSignedOutFromPanel;
+    const activeId = session.active?.id ?? null;
+    const serverChanged = previous === SessionState.signedIn && stage === SessionState.signedIn && activeId !== this.lastActiveId;
     this.lastStage = stage;
     this.lastSignedOutFromPanel = signedOutFromPanel;
-    if ((previous === SessionState.signedIn && stage !== SessionState.signedIn) || flagTurnedOn) {
+    this.lastActiveId = activeId;
+    const ended = (previous === SessionState.signedIn && stage !== SessionState.signedIn) || flagTurnedOn;
+    // At once, not after the frame: the sign-in screen must never show under a sheet of the
+    // session that ended (its secrets, its working buttons). Another server is another session.
+    if (ended || serverChanged) effects.closeOverlays();
+    if (ended) {
       this.afterFrame(() => {
         if (!this.disposed) effects.popToFirst();
       });

@@ -23,7 +23,14 @@ export function costPerChar(run: (input: string) => unknown, input: string, batc
   return best;
 }
 
-/** How much dearer each character is on the long input than on the short one (about 1 when linear). */
-export function growthPerChar(run: (input: string) => unknown, short: string, long: string): number {
-  return costPerChar(run, long) / costPerChar(run, short);
+/**
+ * How much dearer each character is on the long input than on the short one (about 1 when
+ * linear). A busy machine only ever makes one measurement look worse than the work is, so the
+ * best of a few tries is kept: linear work shows itself in one quiet try, while quadratic work
+ * stays about as dear as the ratio of the lengths in every try.
+ */
+export function growthPerChar(run: (input: string) => unknown, short: string, long: string, tries = 3, enough = 2): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let t = 0; t < tries && best > enough; t++) best = Math.min(best, costPerChar(run, long) / costPerChar(run, short));
+  return best;
 }

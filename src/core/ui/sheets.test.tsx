@@ -225,6 +225,42 @@ describe('sheets', () => {
     expect(screen.getByRole('heading', { name: 'Next' })).toBeTruthy();
   });
 
+  it('a field the body focuses keeps the focus; a body without one gives it to the frame; closing hands it back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    void showAppSheet({ title: 'Payment', body: <input aria-label="Amount" autoFocus /> });
+    await settle();
+    expect(document.activeElement).toBe(screen.getByLabelText('Amount'));
+    void showAppSheet({ title: 'Audit entry', body: <p>entry</p> });
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Audit entry' }));
+    act(() => {
+      appSheets.closeTop();
+      vi.advanceTimersByTime(sheetMotionMs);
+    });
+    expect(document.activeElement).toBe(screen.getByLabelText('Amount'));
+    act(() => {
+      appSheets.closeTop();
+      vi.advanceTimersByTime(sheetMotionMs);
+    });
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('a sheet opened from an action sheet keeps its field focused once the action sheet has gone', async () => {
+    void showActionSheet({
+      title: 'Rate group',
+      actions: [{ label: 'Add rate', icon: trashOutline, color: '#0ACC95', action: () => void showAppSheet({ title: 'Add rate', body: <input aria-label="Area prefix" autoFocus /> }) }],
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Add rate/ }));
+    await settle();
+    act(() => vi.advanceTimersByTime(sheetMotionMs));
+    expect(openSheets()).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getByLabelText('Area prefix'));
+  });
+
   it('SheetActionBar while busy: Cancel disabled, the primary shows "Saving…" and ignores taps, the sheet stays', async () => {
     const save = vi.fn();
     const result = track(showAppSheet({ title: 'Edit', body: <SheetActionBar primaryLabel="Save" busy primaryAction={save} /> }));

@@ -204,6 +204,44 @@ describe('401 handling', () => {
   });
 });
 
+describe('requests left over once the signed-in stage ended', () => {
+  const routes = {
+    'GET me': () => jsonReply(200, {}),
+    'GET calls': () => jsonReply(401, { error: 'token_expired', message: 'Expired' }),
+    'POST logout': () => jsonReply(200, { ok: true }),
+    'POST accounts/pay': () => jsonReply(200, { ok: true }),
+    'GET gateways': () => jsonReply(200, {}),
+  };
+  it.each([
+    ['a poll was refused', (session: SessionController) => session.sessionGet('calls').catch(() => undefined), SessionState.passwordRequired],
+    ['the user signed out', (session: SessionController) => session.signOut(), SessionState.passwordRequired],
+    ['quick sign-in locks a server that still holds its token', async () => undefined, SessionState.locked],
+  ])('%s: a stale POST or GET never leaves the phone and changes nothing', async (_name, end, stage) => {
+    const { session, backend } = await setUp([profile('a', stage === SessionState.locked ? { unlock: 'pin' } : {})], { routes });
+    await flush();
+    await end(session);
+    await flush();
+    expect(session.stage).toBe(stage);
+    const sent = backend.requests.length;
+    const error = session.lastError;
+    await expect(session.sessionPost('accounts/pay', { name: 'Harbor Connect', amount: '10.00' })).rejects.toMatchObject({ status: 401 });
+    await expect(session.sessionGet('gateways')).rejects.toMatchObject({ status: 401 });
+    expect(backend.requests).toHaveLength(sent);
+    expect(session.stage).toBe(stage);
+    expect(session.lastError).toBe(error);
+  });
+
+  it('after signing in again the same calls go out with the new token', async () => {
+    const { session, backend } = await setUp([profile('a')], { routes });
+    await flush();
+    await session.signOut();
+    await session.upsertServer(session.active!.copyWith({ token: 'fresh' }));
+    session.markSignedIn();
+    expect((await session.sessionPost('accounts/pay', {})).ok).toBe(true);
+    expect(backend.requests.at(-1)?.headers.authorization).toBe('Bearer fresh');
+  });
+});
+
 describe('signing out and removing', () => {
   it('signing out with the panel down still drops the token', async () => {
     const { session, secure } = await setUp([profile('a')], {

@@ -19,7 +19,7 @@ import {
 import { normaliseServerUrl } from '../servers/address';
 import { readActiveServerId, readSavedServers, writeActiveServerId, writeSavedServers } from '../servers/storage';
 import { ApiClient, apiClientForProfile, type ApiTransport } from './client';
-import { SessionState, stageForServer, type RequestOrigin, type SessionDeps, type SessionSnapshot } from './sessionTypes';
+import { refuseOutsideSession, SessionState, stageForServer, type RequestOrigin, type SessionDeps, type SessionSnapshot } from './sessionTypes';
 import { ApiError, failureMessage, isApiError } from './errors';
 import { apiGet, apiPost, apiResultFromJson, failedResult, type ApiResult } from './requests';
 import type { Query, ReadOptions } from './transport';
@@ -345,6 +345,7 @@ export class SessionController extends Notifier {
   private originOfActive(): RequestOrigin {
     const profile = this.active;
     if (!profile) throw new Error('no active server');
+    refuseOutsideSession(this.stage, profile);
     return { profileId: profile.id, token: profile.token };
   }
 
