@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     globals: false,
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'sample-panel/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sample-panel/**/*.test.ts', 'scripts/**/*.test.ts'],
     pool: 'forks',
     // JSON source access tells 5.0 from 5 in panel replies (on by default in Chromium).
     execArgv: ['--harmony-json-parse-with-source'],

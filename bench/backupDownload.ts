@@ -67,7 +67,8 @@ try {
   const started = Date.now();
   await row.getByRole('button', { name: 'More' }).click();
   await page.locator('.kx-sheet').last().getByText('Download', { exact: true }).click();
-  await page.locator('.kx-toast').filter({ hasText: `Saved to /tmp/backups/${name}` }).waitFor({ timeout: 300_000 });
+  // Without a share sheet the browser downloads the file once it is written.
+  await page.locator('.kx-toast').filter({ hasText: `Downloaded ${name}` }).waitFor({ timeout: 300_000 });
   const seconds = (Date.now() - started) / 1000;
   sampling = false;
   await sampler;

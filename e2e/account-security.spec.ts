@@ -139,7 +139,7 @@ test.describe('two-factor settings', () => {
     await expect.poll(() => secureOn(page)).toBe(false);
   });
 
-  test('a 200 {"ok": false} or a reply without codes is a refusal; only otpauth links are launched', async ({ app, panelControl }) => {
+  test('a 200 {"ok": false} is a refusal; only otpauth links are launched', async ({ app, panelControl }) => {
     const page = await openEntry(app, panelControl, 'Two-Factor Auth');
     const screen = page.getByTestId('two-factor-screen');
     await screen.getByRole('button', { name: 'Begin setup' }).click();
@@ -153,9 +153,6 @@ test.describe('two-factor settings', () => {
     await page.getByTestId('setup-code').fill('123456');
     await sheet.getByRole('button', { name: 'Verify & enable' }).click();
     await expect(sheet).toContainText('Setup has expired');
-    await panelControl.control('inject', { path: 'settings/2fa/enable', method: 'POST', status: 200, body: { ok: true, message: 'Enabled' }, times: 1 });
-    await sheet.getByRole('button', { name: 'Verify & enable' }).click();
-    await expect(sheet).toContainText('The panel sent no backup codes');
     await expect(toastWith(page, 'Two-factor authentication enabled')).toHaveCount(0);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toHaveCount(0);
@@ -167,6 +164,35 @@ test.describe('two-factor settings', () => {
     await sheet.getByRole('button', { name: 'Open in authenticator' }).click();
     await expect(toastWith(page, 'This is not an authenticator link')).toBeVisible();
     expect(await page.evaluate(() => window.__kxTest?.openedLinks ?? [])).toEqual([link]);
+  });
+
+  test('an enable or regen accepted without codes reloads the state and warns instead of an empty codes sheet', async ({ app, panelControl }) => {
+    const page = await openEntry(app, panelControl, 'Two-Factor Auth');
+    const screen = page.getByTestId('two-factor-screen');
+    await screen.getByRole('button', { name: 'Begin setup' }).click();
+    const sheet = page.getByTestId('setup-sheet');
+    // The panel turned two-factor on but its reply carried no list; the reload then reports it on.
+    await panelControl.control('inject', { path: 'settings/2fa/enable', method: 'POST', status: 200, body: { ok: true, message: 'Enabled' }, times: 1 });
+    await panelControl.control('inject', { path: 'settings/2fa', method: 'GET', status: 200, body: { enabled: true, backup_codes_left: 0 }, times: 1 });
+    await page.getByTestId('setup-code').fill('123456');
+    await sheet.getByRole('button', { name: 'Verify & enable' }).click();
+    await expect(sheet).toHaveCount(0);
+    const enabledWarning = toastWith(page, 'Two-factor authentication enabled. The panel sent no backup codes.');
+    await expect(enabledWarning).toHaveAttribute('data-kind', 'warning');
+    await expect(screen.locator('.kx-hero')).toContainText('Two-factor authentication is ON');
+    await expect(page.getByTestId('backup-codes-sheet')).toHaveCount(0);
+    await enabledWarning.getByRole('button').click();
+
+    await panelControl.control('inject', { path: 'settings/2fa/regen', method: 'POST', status: 200, body: { ok: true, codes: [] }, times: 1 });
+    await panelControl.control('inject', { path: 'settings/2fa', method: 'GET', status: 200, body: { enabled: true, backup_codes_left: 10 }, times: 1 });
+    await screen.locator('.kx-action-tile', { hasText: 'New backup codes' }).click();
+    const proof = page.getByTestId('proof-sheet');
+    await page.getByTestId('proof-field').fill('123456');
+    await proof.getByRole('button', { name: 'Generate' }).click();
+    await expect(proof).toHaveCount(0);
+    await expect(toastWith(page, 'New backup codes generated. The panel sent none to show.')).toHaveAttribute('data-kind', 'warning');
+    await expect(page.getByTestId('backup-codes-sheet')).toHaveCount(0);
+    await expect(screen.getByTestId('codes-left')).toContainText('10/10');
   });
 });
 
@@ -215,6 +241,8 @@ test.describe('switch password reset', () => {
     const screen = page.getByTestId('switch-reset-screen');
     await expect(screen).toContainText('After reset the password will be: —');
     await expect(screen).toContainText('The panel did not announce the new password');
+    await expect(screen).toContainText('The panel did not announce the new password, so it cannot be shown here.');
+    await expect(screen).not.toContainText('with the password shown above');
     await expect(screen).not.toContainText('quorn');
     await expect(screen.getByRole('button', { name: 'Verify with email' })).toBeDisabled();
     await expect(screen.getByRole('button', { name: 'Verify with 2FA' })).toHaveCount(0);

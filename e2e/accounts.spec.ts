@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openFromMore, toast, topSheet } from './support/billing';
+import { pinPanelClock } from './support/clock';
 import { docsShot } from './support/docsShot';
 import { api } from './support/panelLog';
 
@@ -10,11 +11,24 @@ interface LogEntry {
 }
 
 const card = (page: import('@playwright/test').Page, name: string) => page.getByTestId('account-card').filter({ hasText: name });
+/** The header card of the screen titled `title` (the header writes it upper-cased). */
+const hero = (page: import('@playwright/test').Page, title: string) => page.locator('.kx-hero').filter({ has: page.getByRole('heading', { name: title }) });
 
 test.describe('customer and vendor accounts', () => {
   test('customers with totals, a payment in two steps, and the history that follows', async ({ app, panelControl }) => {
+    // Today's usage comes from the day's call records: the panel's clock stands still at 18:00.
+    await pinPanelClock(panelControl, 18, 0);
     const page = await openFromMore(app, panelControl, 'Customer');
     await expect(page.getByText('4 accounts')).toBeVisible();
+    const { token } = await panelControl.control<{ token: string }>('device', { username: 'admin' });
+    const listed = await (await fetch(`${panelControl.panel.httpUrl}${api('accounts')}?kind=customer`, { headers: { authorization: `Bearer ${token}` } })).json();
+    const todayUsage = listed.totals.today_usage as number;
+    expect(todayUsage).toBeGreaterThan(0);
+    // Today's usage is the header's big number, with its description beside it.
+    const usage = hero(page, 'CUSTOMERS').locator('.kx-hero__number');
+    await expect(usage).toHaveText(todayUsage.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+    await expect(usage).toHaveCSS('font-size', '44px');
+    await expect(hero(page, 'CUSTOMERS').locator('.kx-hero__description')).toHaveText('USD · since 00:00');
     const harbor = card(page, 'Harbor Connect');
     await expect(harbor).toContainText('-200.00');
     await expect(harbor.locator('.kx-negative')).toHaveText('-200.00');
@@ -35,6 +49,11 @@ test.describe('customer and vendor accounts', () => {
     // A slow reply: the sheet cannot be closed while it confirms.
     await panelControl.control('inject', { path: 'accounts/pay', delayMs: 1500, times: 1 });
     await sheet.getByRole('button', { name: 'Confirm payment' }).click();
+    // Busy, the button still says what it does.
+    const confirming = sheet.getByRole('button', { name: 'Confirming…' });
+    await expect(confirming).toBeVisible();
+    await expect(confirming.getByRole('progressbar')).toBeVisible();
+    await docsShot(page, 'docs/payment-confirming.png');
     await expect(sheet.locator('.kx-sheet__close')).toBeDisabled();
     await page.keyboard.press('Escape');
     await page.locator('.kx-sheet-scrim').last().click({ force: true });
@@ -50,6 +69,8 @@ test.describe('customer and vendor accounts', () => {
     await expect(first).toContainText('1,000.00');
     await expect(first).toContainText('Wire #4471');
     await expect(first).toContainText('Bal 800.00');
+    await expect(hero(page, 'PAYMENT HISTORY').locator('.kx-hero__number')).toHaveCSS('font-size', '44px');
+    await expect(hero(page, 'PAYMENT HISTORY').locator('.kx-hero__description')).toHaveText(/^USD · \d+ records$/);
     await expect(page.getByTestId('history-account')).toContainText('Harbor Connect');
     await page.getByTestId('history-account').getByRole('button', { name: 'All accounts' }).click();
     await expect(page.getByTestId('history-account')).toContainText('All accounts');
@@ -59,6 +80,32 @@ test.describe('customer and vendor accounts', () => {
       { name: 'Harbor Connect', limit: '500' },
       { limit: '500' },
     ]);
+  });
+
+  test('a confirm whose reply is lost says it may be booked and reads the balance before another confirm', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Customer');
+    const harbor = card(page, 'Harbor Connect');
+    await harbor.getByRole('button', { name: 'Payment' }).click();
+    const sheet = topSheet(page);
+    await sheet.getByTestId('payment-amount').fill('100');
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet.getByTestId('current-balance')).toContainText('-200.00');
+    // The panel books the payment and the connection breaks before its reply.
+    await panelControl.control('inject', { path: 'accounts/pay', dropReply: true, times: 1 });
+    await panelControl.control('log/clear');
+    await sheet.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(sheet.getByTestId('payment-outcome')).toContainText('this payment may already be booked');
+    await expect(sheet.getByTestId('current-balance')).toContainText('-100.00');
+    await expect(sheet.getByTestId('new-balance')).toContainText('0.00');
+    await expect(sheet.getByTestId('payment-outcome')).toContainText('confirm again only if it does not include this payment');
+    await expect(sheet.getByRole('button', { name: 'Confirm payment' })).toBeEnabled();
+    await docsShot(page, 'docs/payment-unknown.png');
+    const log = (await panelControl.read<LogEntry[]>('log')).filter((e) => e.path === api('accounts/pay') || e.path === api('accounts'));
+    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([`POST ${api('accounts/pay')}`, `GET ${api('accounts')}`]);
+    expect(log[1].query).toEqual({ kind: 'customer' });
+    // Closed without another confirm, the list shows the booked balance.
+    await sheet.locator('.kx-sheet__close').click();
+    await expect(harbor.locator('.kx-negative')).toHaveText('-100.00');
   });
 
   test('a charge back below zero, shown in red', async ({ app, panelControl }) => {
@@ -97,7 +144,7 @@ test.describe('customer and vendor accounts', () => {
     await topSheet(page).getByRole('button', { name: 'Delete' }).click();
     const deleted = toast(page, 'Polar Transit deleted');
     await expect(deleted).toBeVisible();
-    await expect(deleted).toHaveAttribute('data-kind', 'error');
+    await expect(deleted).toHaveAttribute('data-kind', 'removed');
     await expect(atlas).toHaveCount(0);
   });
 
@@ -143,10 +190,30 @@ test.describe('customer and vendor accounts', () => {
     await expect(page.getByTestId('history-account').getByRole('button', { name: 'All accounts' })).toBeDisabled();
     await expect(page.getByTestId('payment-row').filter({ hasText: 'Disputed minutes' })).toContainText('Charge Back');
     await expect(page.getByTestId('payment-row').filter({ hasText: 'Disputed minutes' })).toContainText('Bal -3,100.00');
+    await docsShot(page, 'docs/payment-history.png');
     await page.getByPlaceholder('Search payments…').fill('no such memo');
     await expect(page.getByText('No payment history found')).toBeVisible();
     const history = (await panelControl.read<LogEntry[]>('log')).filter((e) => e.path === api('payments'));
     expect(history.map((e) => e.query)).toEqual([{ limit: '500' }]);
+  });
+
+  test('a large total keeps its big number inside the header', async ({ app, panelControl }) => {
+    await panelControl.control('inject', {
+      path: 'payments',
+      body: { payments: [], totals: { records: 12, paid: 987654321.5, charge_back: 0, amount: -987654321.5 } },
+    });
+    const page = await openFromMore(app, panelControl, 'Payment History');
+    const header = hero(page, 'PAYMENT HISTORY');
+    const number = header.locator('.kx-hero__number');
+    await expect(number).toHaveText('-987,654,321.50');
+    await expect(header.locator('.kx-hero__description')).toHaveText('USD · 12 records');
+    const card = (await header.boundingBox())!;
+    for (const part of [number, header.locator('.kx-hero__description')]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+    }
+    await docsShot(page, 'docs/payment-history-large.png');
   });
 
   test('staff without edit rights see no Add and no Payment', async ({ app, panelControl }) => {

@@ -77,4 +77,24 @@ test.describe('audit log', () => {
     await expect(rows).toHaveCount(15);
     await expect(rows.first()).toContainText('Partner Eastlink');
   });
+
+  test('a change made in the app tops the log, beside the seeded history', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'SIP Firewall');
+    await page.getByTestId('rule-switch-11').click();
+    await expect(toastWith(page, 'Brightline SBC cluster disallowed')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const menu = page.getByTestId('more-menu');
+    await menu.getByRole('button', { name: 'Audit Log', exact: true }).last().click();
+    const screen = page.getByTestId('audit-log');
+    const rows = screen.getByTestId('audit-row');
+    await expect(rows).toHaveCount(50);
+    await expect(screen.locator('.kx-hero')).toContainText('121');
+    await expect(rows.first()).toContainText('Rule allowed or disallowed');
+    await expect(rows.first()).toContainText('Brightline SBC cluster');
+    await expect(rows.first()).toContainText('admin (Administrator)');
+    await rows.first().click();
+    const sheet = page.getByTestId('audit-entry');
+    await expect(sheet).toContainText('/firewall/sip/status');
+    await expect(page.locator('.kx-sheet').filter({ has: sheet })).toContainText('#121 · ');
+  });
 });

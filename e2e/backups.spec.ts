@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { backupBytes } from '../sample-panel/panelBackups';
+import { downloadUrlMs } from '../src/platform/web/share';
 import { expect, test, type AppDriver, type AppSeed, type PanelControl } from './fixtures';
 import { docsShot } from './support/docsShot';
 import { openHub, openHubEntry } from './support/hub';
@@ -14,8 +16,15 @@ interface BackupsState {
   restored: string[];
 }
 
-const latest = 'kaltrex-2026-12-26-0410.kbx';
-const protectedName = 'kaltrex-2026-12-25-0410.kbx';
+// The daily backups are named after the day and time they ran on the server's clock.
+let latest: string;
+let protectedName: string;
+test.beforeEach(async ({ panelControl }) => {
+  const { backups } = await panelControl.read<BackupsState>('backups');
+  latest = backups[0].name;
+  protectedName = backups.find((b) => b.password !== null)!.name;
+  expect([latest, protectedName]).toEqual([expect.stringMatching(/^kaltrex-\d{4}-\d\d-\d\d-0410\.kbx$/), expect.stringMatching(/^kaltrex-\d{4}-\d\d-\d\d-0410\.kbx$/)]);
+});
 
 const toast = (page: Page, text: string) => page.locator('.kx-toast').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('.kx-sheet').last();
@@ -64,14 +73,44 @@ function panelSha256(name: string, bytes: number): string {
 }
 
 test.describe('backups', () => {
-  test('a backup downloads into the temporary folder with the panel’s bytes, then "Saved to"', async ({ app, panelControl }) => {
+  test('without a share sheet the browser downloads the panel’s bytes under the safe name: "Downloaded"', async ({ app, panelControl }) => {
+    await app.page.clock.install();
     const page = await openBackups(app, panelControl);
     await docsShot(page, 'docs/backups.png');
-    await backupAction(page, latest, 'Download');
-    const path = `/tmp/backups/${latest}`;
-    await expect(toast(page, `Saved to ${path}`)).toBeVisible();
-    const bytes = (await backupsState(panelControl)).backups.find((b) => b.name === latest)!.bytes;
-    expect(await readPrivateFile(page, path)).toEqual({ size: bytes, sha256: panelSha256(latest, bytes) });
+    const name = 'before upgrade (6.52).kbx';
+    const safe = 'before_upgrade__6.52_.kbx';
+    const download = page.waitForEvent('download');
+    await backupAction(page, name, 'Download');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(safe);
+    const bytes = (await backupsState(panelControl)).backups.find((b) => b.name === name)!.bytes;
+    const received = await readFile(await file.path());
+    expect({ size: received.length, sha256: createHash('sha256').update(received).digest('hex') }).toEqual({ size: bytes, sha256: panelSha256(name, bytes) });
+    await expect(toast(page, `Downloaded ${safe}`)).toHaveAttribute('data-kind', 'success');
+    // The temporary copy stays until the next download or start.
+    expect(await readPrivateFile(page, `/tmp/backups/${safe}`)).toEqual({ size: bytes, sha256: panelSha256(name, bytes) });
+    // The object URL the link pointed at is revoked afterwards.
+    expect(file.url()).toMatch(/^blob:/);
+    const state = () => page.evaluate((url) => fetch(url).then(() => 'open', () => 'revoked'), file.url());
+    expect(await state()).toBe('open');
+    await page.clock.runFor(downloadUrlMs);
+    await expect.poll(state).toBe('revoked');
+  });
+
+  test.describe('a download that ends short is a failure', () => {
+    for (const how of ['clean', 'drop'] as const) {
+      test(`cut half way (${how === 'clean' ? 'a clean end, no length announced' : 'the connection dropped'}): no file, the app’s own words`, async ({ app, panelControl }) => {
+        const page = await openBackups(app, panelControl);
+        const bytes = (await backupsState(panelControl)).backups.find((b) => b.name === latest)!.bytes;
+        await panelControl.control('backups', { downloadCut: { atBytes: Math.floor(bytes / 2), how } });
+        let downloads = 0;
+        page.on('download', () => downloads++);
+        await backupAction(page, latest, 'Download');
+        await expect(toast(page, 'Download failed: The connection to the panel was lost')).toHaveAttribute('data-kind', 'error');
+        expect(await readPrivateFile(page, `/tmp/backups/${latest}`)).toBeNull();
+        expect(downloads).toBe(0);
+      });
+    }
   });
 
   test('a 404 says "Download failed" with the panel’s message', async ({ app, panelControl }) => {
@@ -88,7 +127,7 @@ test.describe('backups', () => {
     await expect(toast(page, 'Downloading…')).toBeVisible();
     await backupAction(page, protectedName, 'Download');
     await expect(toast(page, 'A download is already running. Wait for it to finish.')).toBeVisible();
-    await expect(toast(page, `Saved to /tmp/backups/${latest}`)).toBeVisible({ timeout: 30_000 });
+    await expect(toast(page, `Downloaded ${latest}`)).toBeVisible({ timeout: 30_000 });
     expect(await readPrivateFile(page, `/tmp/backups/${protectedName}`)).toBeNull();
   });
 

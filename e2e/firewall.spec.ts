@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { docsShot } from './support/docsShot';
+import { setPageHidden } from './support/lifecycle';
 import { openFromMore, requestCount, sentTo, toastWith } from './support/security';
 
 test.describe('SIP firewall', () => {
@@ -119,16 +120,60 @@ test.describe('firewall status', () => {
     await expect(toastWith(page, 'Firewall disabled for 15 minutes')).toHaveAttribute('data-kind', 'warning');
     expect((await sentTo(panelControl, 'admin/firewall/pause')).map((s) => s.body)).toEqual([{ minutes: 15, understand: true }]);
     await expect(page.getByTestId('pause-countdown')).toContainText(/1[45]:\d\d/);
-    if (process.env.UPDATE_DOCS) {
-      await toastWith(page, 'Firewall disabled for 15 minutes').getByRole('button').click();
-      await screen.locator('.kx-hero').scrollIntoViewIfNeeded();
-    }
+    if (process.env.UPDATE_DOCS) await toastWith(page, 'Firewall disabled for 15 minutes').getByRole('button').click();
     await docsShot(page, 'docs/firewall-status-paused.png');
     await screen.getByRole('button', { name: 'Start now' }).click();
     await page.locator('.kx-sheet').filter({ hasText: 'The pause ends now' }).getByRole('button', { name: 'Start now' }).click();
     await expect(toastWith(page, 'Firewall started')).toHaveAttribute('data-kind', 'info');
     await expect(page.getByTestId('paused-banner')).toHaveCount(0);
     expect((await sentTo(panelControl, 'admin/firewall/resume')).map((s) => s.body)).toEqual([{}]);
+  });
+
+  test('after a pause from the card at the bottom, the countdown and "Start now" come into view', async ({ app, panelControl }) => {
+    const page = await openFromMore(app, panelControl, 'Firewall Status');
+    const screen = page.getByTestId('firewall-status');
+    await screen.getByRole('button', { name: 'Disable firewall' }).click();
+    await page.locator('.kx-sheet').filter({ hasText: '5 minutes' }).getByRole('button', { name: 'Disable firewall' }).click();
+    await expect(toastWith(page, 'Firewall disabled for 5 minutes')).toBeVisible();
+    await expect(page.getByTestId('pause-countdown')).toBeInViewport({ ratio: 1 });
+    await expect(screen.getByRole('button', { name: 'Start now' })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('setting the phone clock back or forward does not move the countdown', async ({ app, panelControl }) => {
+    await panelControl.control('firewall', { pause_seconds: 600 });
+    await app.page.clock.install();
+    const page = await openFromMore(app, panelControl, 'Firewall Status');
+    const countdown = page.getByTestId('pause-countdown');
+    await expect(countdown).toContainText('Firewall starts again in');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const shown = async () => {
+      const [, minutes, seconds] = /(\d+):(\d\d)$/.exec((await countdown.textContent()) ?? '')!;
+      return Number(minutes) * 60 + Number(seconds);
+    };
+    const before = await shown();
+    expect(before).toBeGreaterThan(590);
+    const wall = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(wall - 420_000);
+    await page.clock.runFor(1000);
+    await expect.poll(shown).toBe(before - 1);
+    await page.clock.setSystemTime(wall + 3_600_000);
+    await page.clock.runFor(1000);
+    await expect.poll(shown).toBe(before - 2);
+    await expect(page.getByTestId('paused-banner')).toBeVisible();
+  });
+
+  test('back in the front the status is loaded again: a pause ended elsewhere is gone', async ({ app, panelControl }) => {
+    await panelControl.control('firewall', { pause_seconds: 600 });
+    const page = await openFromMore(app, panelControl, 'Firewall Status');
+    await expect(page.getByTestId('paused-banner')).toBeVisible();
+    const loads = await requestCount(panelControl, 'admin/firewall');
+    await setPageHidden(page, true);
+    await panelControl.control('firewall', { pause_seconds: 0 });
+    expect(await requestCount(panelControl, 'admin/firewall')).toBe(loads);
+    await setPageHidden(page, false);
+    await expect.poll(() => requestCount(panelControl, 'admin/firewall')).toBe(loads + 1);
+    await expect(page.getByTestId('paused-banner')).toHaveCount(0);
+    await expect(page.getByText('Temporary disable')).toBeVisible();
   });
 
   test('limits that allow no choice disable the button', async ({ app, panelControl }) => {

@@ -39,11 +39,18 @@ test.describe('gateway detail', () => {
     await priority.getByTestId('single-field').fill('');
     await priority.getByRole('button', { name: 'Save' }).click();
     await expect(priority).toContainText('Enter a number');
+    // Any whole number goes out: the range is the panel's to judge.
+    await priority.getByTestId('single-field').fill('10000');
+    await priority.getByRole('button', { name: 'Save' }).click();
+    await expect(priority).toContainText('Must be a whole number from 0 to 9999');
     await priority.getByTestId('single-field').fill('7');
     await priority.getByRole('button', { name: 'Save' }).click();
     await expect(toastWith(page, 'Priority updated')).toBeVisible();
     await expect(page.getByTestId('row-priority')).toContainText('7');
-    expect((await gatewaySent(panelControl, 'gateways/priority')).map((s) => s.body)).toEqual([{ kind: 'mapping', name: 'HARBOR-PBX', priority: 7 }]);
+    expect((await gatewaySent(panelControl, 'gateways/priority')).map((s) => s.body)).toEqual([
+      { kind: 'mapping', name: 'HARBOR-PBX', priority: 10000 },
+      { kind: 'mapping', name: 'HARBOR-PBX', priority: 7 },
+    ]);
   });
 
   test('limit, prefix and lock from the detail, and a running save cannot be dismissed', async ({ app, panelControl }) => {
@@ -93,7 +100,7 @@ test.describe('gateway detail', () => {
     await page.getByTestId('delete-gateway').click();
     const confirm = sheetWith(page, 'will be removed from the softswitch');
     await confirm.getByRole('button', { name: 'Delete' }).click();
-    await expect(toastWith(page, 'POLAR-IPX deleted')).toHaveAttribute('data-kind', 'error');
+    await expect(toastWith(page, 'POLAR-IPX deleted')).toHaveAttribute('data-kind', 'removed');
     await expect(page.locator('.gw-detail')).toHaveCount(0);
     expect(await storedGateway(panelControl, 'routing', 'POLAR-IPX')).toBeNull();
 

@@ -23,6 +23,11 @@ test.describe('gateway form', () => {
     await form.getByTestId('field-capacity').fill('');
     await form.getByRole('button', { name: 'Submit' }).click();
     await expect(form).toContainText('Please enter a valid IPv4 address.');
+    // The caption stays under the address error.
+    const ipField = form.locator('.kx-form-field').filter({ has: page.getByTestId('field-ipList') });
+    await expect(ipField.getByRole('alert')).toHaveText('Please enter a valid IPv4 address.');
+    await expect(ipField.getByText('Separate several IPs with commas.')).toBeVisible();
+    await docsShot(page, 'docs/gateway-form-errors.png');
     await expect(form).toContainText('Required');
     await expect(form).toContainText('Enter a number');
     expect(await gatewaySent(panelControl, 'gateways/create')).toEqual([]);
@@ -46,7 +51,9 @@ test.describe('gateway form', () => {
     const page = await signedIn(app, panelControl);
     await openForm(page, 'routing');
     const form = page.getByTestId('gateway-form');
-    await expect(form.getByText('Vendor *')).toBeVisible();
+    // Checked like the customer, the vendor carries no required mark.
+    await expect(form.getByText('Vendor', { exact: true })).toBeVisible();
+    await expect(form.getByText('Vendor *')).toHaveCount(0);
     await pick(page, 'account', 'Polar Transit');
     await form.getByTestId('field-name').fill('REDWOOD-SIP');
     await form.getByTestId('field-prefix').fill('44:0, , 447');

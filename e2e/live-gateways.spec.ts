@@ -11,6 +11,15 @@ test.describe('Gateways tab', () => {
     const harbor = pane.locator('[data-testid="gateway-card"][data-name="HARBOR-PBX"]');
     await expect(harbor.getByText('Online', { exact: true })).toBeVisible();
     await expect(pane.getByTestId('gateway-count')).toHaveText('5 Mapping gateways · sorted by Name');
+    // The cards keep the panel's order, which is not by name.
+    await expect(pane.getByTestId('gateway-card')).toHaveCount(5);
+    expect(await pane.getByTestId('gateway-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name')))).toEqual([
+      'HARBOR-PBX',
+      'BRIGHTLINE-SBC1',
+      'LUMEN-CORE',
+      'BRIGHTLINE-SBC2',
+      'LUMEN-EDGE',
+    ]);
     await docsShot(app.page, 'docs/gateways.png');
     await panelControl.control('gateway', { kind: 'mapping', name: 'HARBOR-PBX', online: false });
     await expect(harbor.getByText('Offline', { exact: true })).toBeVisible({ timeout: 2500 });
@@ -30,6 +39,28 @@ test.describe('Gateways tab', () => {
     await expect(pane.getByTestId('gateway-card')).toHaveCount(2);
     await pane.getByPlaceholder('Search gateways…').fill('nothing here');
     await expect(pane.getByText('No gateways match "nothing here"')).toBeVisible();
+  });
+
+  test('an empty list offers "Add" to the owner', async ({ app, panelControl }) => {
+    for (const name of ['HARBOR-PBX', 'BRIGHTLINE-SBC1', 'LUMEN-CORE', 'BRIGHTLINE-SBC2', 'LUMEN-EDGE']) {
+      await panelControl.control('gateways/remove', { kind: 'mapping', name });
+    }
+    const { seed } = await signedInSeed(panelControl);
+    await app.open({ seed });
+    await app.page.getByRole('tab', { name: 'Gateways' }).click();
+    const pane = app.page.locator('section[data-tab="2"]');
+    await expect(pane.getByText('No gateways', { exact: true })).toBeVisible();
+    await expect(pane.getByRole('button', { name: 'Add' })).toBeVisible();
+  });
+
+  test('a customer whose list is empty gets no "Add"', async ({ app, panelControl }) => {
+    for (const name of ['BRIGHTLINE-SBC1', 'BRIGHTLINE-SBC2']) await panelControl.control('gateways/remove', { kind: 'mapping', name });
+    const { seed } = await signedInSeed(panelControl, { username: 'customer' });
+    await app.open({ seed });
+    await app.page.getByRole('tab', { name: 'Gateways' }).click();
+    const pane = app.page.locator('section[data-tab="2"]');
+    await expect(pane.getByText('No gateways', { exact: true })).toBeVisible();
+    await expect(pane.getByRole('button', { name: 'Add' })).toHaveCount(0);
   });
 
   test('a failed refresh marks the rows as not updated; the first good reply clears it', async ({ app, panelControl }) => {

@@ -13,7 +13,11 @@ test.describe('Softswitch info and dialer', () => {
     const screen = app.page.getByTestId('softswitch-info');
     const uuid = screen.getByText('7c9e6679-7425-40de-944b-e07fc1f90ae7');
     await expect(uuid).toBeVisible();
-    await expect(screen.getByText('1,234')).toBeVisible();
+    // The counts are those of the lists the other screens show.
+    const count = (label: string) => screen.locator('.kx-info-row').filter({ has: app.page.getByText(label, { exact: true }) });
+    for (const [label, value] of [['Customers', '4'], ['Mapping gateways', '5'], ['Routing gateways', '4'], ['phones', '4'], ['Rate groups', '5'], ['Rates', '253']]) {
+      await expect(count(label)).toHaveText(new RegExp(`${label}\\s*${value}$`));
+    }
     await docsShot(app.page, 'docs/softswitch-info.png');
     // hover waits for the page's slide-in to end, so the press lands on the row.
     await uuid.hover();

@@ -82,6 +82,40 @@ test.describe('notifications inbox', () => {
     await expect(page.getByTestId('unread-line')).toHaveText('3 unread');
   });
 
+  test('a success reply without "ok" keeps the read mark', async ({ app, panelControl }) => {
+    const page = app.page;
+    await panelControl.control('inject', { path: 'notifications/read', method: 'POST', status: 200, body: { success: true }, times: 1 });
+    await openInbox(page);
+    await rows(page).first().click();
+    await expect(page.getByTestId('unread-line')).toHaveText('2 unread');
+    await expect.poll(async () => (await panelControl.read<{ path: string; status: number | null }[]>('log')).some((e) => e.path.endsWith('/notifications/read') && e.status === 200)).toBe(true);
+    await expect(rows(page).first()).toHaveAttribute('data-read', 'yes');
+    await expect(page.locator('.kx-toast')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(moreBadge(page)).toHaveText('2');
+  });
+
+  test('"Mark all read" acts on the last counts while a failed reload shows the error', async ({ app, panelControl }) => {
+    const page = app.page;
+    await openInbox(page);
+    await expect(page.getByTestId('unread-line')).toHaveText('3 unread');
+    // A delete reloads the list; that reload is refused.
+    await panelControl.control('inject', { path: 'notifications', method: 'GET', status: 403, body: { error: 'forbidden', message: 'Not allowed for this account' }, times: 1 });
+    await swipeLeft(page, page.locator('[data-testid="notification-row"][data-read="yes"]').first());
+    await page.locator('.kx-sheet').filter({ hasText: 'Delete notification' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Not allowed for this account')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByTestId('unread-line')).toHaveText('3 unread');
+    const markAll = page.getByRole('button', { name: 'Mark all read' });
+    await expect(markAll).toBeEnabled();
+    await markAll.click();
+    await expect(page.getByTestId('unread-line')).toHaveText('All caught up');
+    await expect(markAll).toBeDisabled();
+    await expect.poll(async () => (await received(panelControl)).reads).toEqual([{ all: true }]);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(moreBadge(page)).toHaveCount(0);
+  });
+
   test('"Mark all read" sends {"all": true} and both badges go to 0', async ({ app, panelControl }) => {
     const page = app.page;
     await openInbox(page);
@@ -126,19 +160,27 @@ test('with can_delete false a row cannot be swiped', async ({ app, panelControl 
   await expect(page.locator('.kx-sheet')).toHaveCount(0);
 });
 
-test('items without ids and over 300 notifications: one unread count everywhere', async ({ app, panelControl }) => {
+test('over 300 notifications: the header counts the items it lists, the badge keeps the panel\'s count; rows without ids are marked here', async ({ app, panelControl }) => {
   await panelControl.control('notifications', { add: [{ id: null, title: 'Without an id' }, { id: null, title: 'Also without an id' }], filler: 320 });
   const { seed } = await signedInSeed(panelControl);
   await app.open({ seed });
   const page = app.page;
   await expect(moreBadge(page)).toHaveText('99+');
   await openInbox(page);
-  await expect(page.getByTestId('unread-line')).toHaveText('325 unread');
+  await expect(rows(page)).toHaveCount(300);
+  const unread = await page.locator('[data-testid="notification-row"][data-read="no"]').count();
+  const header = page.getByTestId('notifications-screen').locator('.kx-hero');
+  await expect(page.getByTestId('unread-line')).toHaveText(`${unread} unread`);
+  await expect(header.locator('.kx-hero__number')).toHaveText(String(unread));
+  await expect(header.locator('.kx-hero__description')).toHaveText(/^300 total · \d+ today$/);
+  await expect(header.locator('.kx-hero-tile').filter({ has: page.getByText('Read', { exact: true }) })).toContainText(String(300 - unread));
   await page.getByText('Without an id', { exact: true }).click();
-  await expect(page.getByTestId('unread-line')).toHaveText('324 unread');
+  await expect(page.getByTestId('unread-line')).toHaveText(`${unread - 1} unread`);
   await page.getByText('Also without an id', { exact: true }).click();
-  await expect(page.getByTestId('unread-line')).toHaveText('323 unread');
+  await expect(page.getByTestId('unread-line')).toHaveText(`${unread - 2} unread`);
   expect((await received(panelControl)).reads).toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(moreBadge(page)).toHaveText('99+');
 });
 
 for (const theme of ['light', 'dark']) {

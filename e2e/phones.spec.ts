@@ -67,10 +67,9 @@ test.describe('phones', () => {
     await row(page, '4499').click();
     await topSheet(page).getByRole('button', { name: 'Delete' }).click();
     await topSheet(page).getByRole('button', { name: 'Delete' }).click();
-    const deleted = toast(page, '4499 deleted');
-    await expect(deleted).toBeVisible();
-    await expect(deleted).toHaveAttribute('data-kind', 'error');
     await expect(row(page, '4499')).toHaveCount(0);
+    // The reload says it; no toast (not even a stale "Saved") follows the delete.
+    await expect(page.locator('.kx-toast')).toHaveCount(0);
   });
 
   test('account choices that fail to load say so, and a retry fills them', async ({ app, panelControl }) => {

@@ -56,7 +56,7 @@ test('the date picker picks a day by touch, across months, within its bounds', a
 
 const wheels = [
   { name: '24-hour wheel', options: { value: { hour: 9, minute: 5 }, hourFormat: 'h23' }, hour: 18, minute: 30, hours: 24, expected: { hour: 18, minute: 30 } },
-  { name: 'English habit (12 hours)', options: { value: { hour: 9, minute: 5 } }, hour: 21, minute: 15, hours: 12, expected: { hour: 21, minute: 15 } },
+  { name: 'a 12-hour phone (en-US, the default)', options: { value: { hour: 9, minute: 5 } }, hour: 21, minute: 15, hours: 12, expected: { hour: 21, minute: 15 } },
 ];
 
 for (const wheel of wheels) {
@@ -68,6 +68,27 @@ for (const wheel of wheels) {
     await expect(hours).toHaveCount(wheel.hours);
     await tapTime(page, wheel.hour, wheel.minute);
     await expect.poll(() => picked(page)).toEqual(wheel.expected);
+  });
+}
+
+// The wheel counts hours as the phone does, not as the app's language would.
+const devices = [
+  { locale: 'en-GB', language: 'en', hours: 24, dayPeriod: 0 },
+  { locale: 'en-US', language: 'es', hours: 12, dayPeriod: 1 },
+];
+
+for (const device of devices) {
+  test.describe(`a phone set to ${device.locale}`, () => {
+    test.use({ locale: device.locale });
+
+    test(`the wheel shows ${device.hours} hours with the app in ${device.language}`, async ({ app }) => {
+      const page = app.page;
+      await openApp(page, () => app.open({ seed: { prefs: { locale: device.language } } }));
+      await start(page, 'time', { value: { hour: 9, minute: 5 } });
+      const picker = page.getByTestId('time-picker');
+      await expect(picker.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option')).toHaveCount(device.hours);
+      await expect(picker.locator('ion-picker-column[aria-label="Select a day period"]')).toHaveCount(device.dayPeriod);
+    });
   });
 }
 

@@ -24,6 +24,14 @@ test.describe('rate groups and rates', () => {
     await sheet.getByTestId('field-name').fill('   ');
     await sheet.getByRole('button', { name: 'Create' }).click();
     await expect(sheet).toContainText('Group Name is required.');
+    // A refusal that names no field: its message goes under the name, not into a form line.
+    await panelControl.control('inject', { path: 'rates/add', body: { ok: false, message: 'Rate groups are locked during a reload' }, times: 1 });
+    await sheet.getByTestId('field-name').fill('Night-USD');
+    await sheet.getByRole('button', { name: 'Create' }).click();
+    const nameField = sheet.locator('.kx-form-field').filter({ has: page.getByTestId('field-name') });
+    await expect(nameField.getByRole('alert')).toHaveText('Rate groups are locked during a reload');
+    await expect(sheet.locator('.kx-form-error')).toHaveCount(0);
+    await docsShot(page, 'docs/rate-group-create.png');
     await sheet.getByTestId('field-name').fill('  Night-USD  ');
     await sheet.getByRole('button', { name: 'Create' }).click();
     await expect(toast(page, 'Rate group created')).toBeVisible();
@@ -32,7 +40,7 @@ test.describe('rate groups and rates', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(topSheet(page)).toContainText('and its 0 rates will be removed.');
     await topSheet(page).getByRole('button', { name: 'Delete' }).click();
-    await expect(toast(page, 'Night-USD deleted')).toHaveAttribute('data-kind', 'error');
+    await expect(toast(page, 'Night-USD deleted')).toHaveAttribute('data-kind', 'removed');
     await expect(group(page, 'Night-USD')).toHaveCount(0);
   });
 
@@ -82,7 +90,14 @@ test.describe('rate groups and rates', () => {
     await expect(sheet).toContainText('Area prefix is required');
     await expect(sheet).toContainText('Enter a valid billing rate');
     await sheet.getByTestId('field-area').fill('3906');
-    await sheet.getByTestId('field-billRate').fill('0.0190');
+    // "$ " stays in front of the billing rate while it is typed, and is not sent.
+    const billRate = sheet.getByTestId('field-billRate');
+    const prefix = sheet.locator('.kx-field').filter({ has: page.getByTestId('field-billRate') }).locator('.kx-field__prefix');
+    await expect(prefix).toHaveText('$');
+    await billRate.fill('0.0190');
+    await expect(prefix).toBeVisible();
+    await expect(billRate).toHaveValue('0.0190');
+    await docsShot(page, 'docs/rate-form.png');
     await sheet.getByTestId('field-period').fill('');
     await sheet.getByRole('button', { name: 'Add rate' }).click();
     await expect(toast(page, 'Rate added')).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type PanelControl } from './fixtures';
 import { docsShot } from './support/docsShot';
 import type { LogEntry } from './support/panelLog';
+import { pinPanelClock } from './support/clock';
 import { api } from './support/panelLog';
 import { tapDate, tapTime } from './support/pickers';
 import { signedInSeed } from './support/seed';
@@ -16,7 +17,9 @@ async function queriesTo(panelControl: PanelControl, path: string): Promise<Reco
   return log.filter((e) => e.method === 'GET' && e.path === api(path)).map((e) => e.query);
 }
 
-async function openReports(app: { open(o: unknown): Promise<void>; page: Page }, panelControl: PanelControl, username = 'admin') {
+/** The Reports tab on a panel whose clock stands at noon (or `at`) of the present day; null keeps the panel's own clock. */
+async function openReports(app: { open(o: unknown): Promise<void>; page: Page }, panelControl: PanelControl, username = 'admin', at: [number, number] | null = [12, 0]) {
+  if (at) await pinPanelClock(panelControl, ...at);
   const { seed } = await signedInSeed(panelControl, { username });
   await app.open({ seed });
   await app.page.getByRole('tab', { name: 'Reports' }).click();
@@ -26,11 +29,15 @@ async function openReports(app: { open(o: unknown): Promise<void>; page: Page },
 }
 
 test.describe('Reports', () => {
-  test('the tab shows today’s totals and every entry; a fresh recent list sends exactly mode and limit', async ({ app, panelControl }) => {
-    // A staff login holds neither the customer nor the vendor flag.
-    const tab = await openReports(app, panelControl, 'ops');
+  test('the tab shows today’s totals and every entry; a fresh recent list sends exactly mode and limit and holds the same calls', async ({ app, panelControl }) => {
+    // A staff login holds neither the customer nor the vendor flag. At 03:41 the day has only begun.
+    const tab = await openReports(app, panelControl, 'ops', [3, 41]);
     await expect(tab.getByText(today(), { exact: true })).toBeVisible();
-    await expect(tab.getByText('1,200', { exact: true })).toBeVisible();
+    const total = tab.locator('.kx-hero-tile').filter({ hasText: 'Total Calls' }).locator('.kx-hero-tile__value');
+    await expect(total).toHaveText(/^[\d,]+$/);
+    const calls = Number((await total.innerText()).replace(/,/g, ''));
+    expect(calls).toBeGreaterThan(100);
+    expect(calls).toBeLessThan(200);
     await expect(app.page.getByTestId('placeholder')).toHaveCount(0);
     for (const entry of ['Recent CDR', 'CDR', 'Todays Stats', 'Mapping Analysis', 'Routing Analysis']) {
       await expect(tab.getByText(entry, { exact: true })).toBeVisible();
@@ -40,6 +47,9 @@ test.describe('Reports', () => {
     const screen = app.page.getByTestId('cdr-screen');
     await expect(screen.getByTestId('cdr-row').first()).toBeVisible();
     expect(await queriesTo(panelControl, 'cdr')).toEqual([{ mode: 'recent', limit: '200' }]);
+    // Every call the totals count is listed, and none began later than the panel's clock.
+    await expect(screen.getByTestId('cdr-count')).toHaveText(`Showing latest ${calls}`);
+    await expect(screen.getByTestId('cdr-row').first()).toContainText(`${today()} 03:`);
   });
 
   test('a vendor sees no mapping analysis', async ({ app, panelControl }) => {
@@ -50,10 +60,18 @@ test.describe('Reports', () => {
   });
 
   test('an account with both the customer and the vendor flag sees no analysis', async ({ app, panelControl }) => {
-    // The sample owner login holds every flag, the customer and vendor ones included.
+    await panelControl.control('settings/login', { username: 'vendor', caps: { customer: true } });
+    const both = await openReports(app, panelControl, 'vendor', null);
+    await expect(both.locator('.kx-hero__number')).toHaveText('3');
+    await expect(both.getByText('Routing Analysis', { exact: true })).toHaveCount(0);
+    await expect(both.getByText('Mapping Analysis', { exact: true })).toHaveCount(0);
+  });
+
+  test('the owner sees both analyses', async ({ app, panelControl }) => {
     const admin = await openReports(app, panelControl, 'admin');
-    await expect(admin.locator('.kx-hero__number')).toHaveText('3');
-    await expect(admin.getByText('Routing Analysis', { exact: true })).toHaveCount(0);
+    await expect(admin.locator('.kx-hero__number')).toHaveText('5');
+    await expect(admin.getByText('Mapping Analysis', { exact: true })).toBeVisible();
+    await expect(admin.getByText('Routing Analysis', { exact: true })).toBeVisible();
   });
 
   test('range mode: today’s start and end, trimmed filters, chips that drop their value, load more', async ({ app, panelControl }) => {
@@ -144,6 +162,12 @@ test.describe('Reports', () => {
 
   test('the daily figures send the picked day and keep the currency', async ({ app, panelControl }) => {
     const tab = await openReports(app, panelControl);
+    await expect(tab.locator('.kx-hero-tile__value').first()).toHaveText(/^[\d,]+$/);
+    // The panel names its currency for the present day only: a panel in euros keeps showing it on a later day.
+    const { token } = await panelControl.control<{ token: string }>('device', { username: 'admin' });
+    const todays = await (await fetch(`${panelControl.panel.httpUrl}/api/mobile/v1/stats`, { headers: { authorization: `Bearer ${token}` } })).json();
+    expect(todays.currency).toBe('USD');
+    await panelControl.control('inject', { path: 'stats', method: 'GET', status: 200, body: { ...todays, currency: 'EUR' }, times: 1 });
     await tab.getByText('Todays Stats', { exact: true }).click();
     const screen = app.page.getByTestId('daily-stats');
     await expect(screen.getByText('EUR', { exact: true })).toBeVisible();
@@ -169,7 +193,7 @@ test.describe('Reports', () => {
     const tab = await openReports(app, panelControl);
     await tab.getByText('Todays Stats', { exact: true }).click();
     const screen = app.page.getByTestId('daily-stats');
-    await expect(screen.getByText('EUR', { exact: true })).toBeVisible();
+    await expect(screen.getByText('USD', { exact: true })).toBeVisible();
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2);
     const second = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
@@ -193,7 +217,8 @@ test.describe('Reports', () => {
     const tab = await openReports(app, panelControl, 'ops');
     await tab.getByText('Mapping Analysis', { exact: true }).click();
     const list = app.page.getByTestId('analysis-screen');
-    await expect(list.getByTestId('analysis-gateway')).toHaveCount(5);
+    // In the panel's order, which is not by name.
+    await expect(list.getByTestId('analysis-gateway')).toContainText(['HARBOR-PBX', 'BRIGHTLINE-SBC1', 'LUMEN-CORE', 'BRIGHTLINE-SBC2', 'LUMEN-EDGE']);
     await expect(list.getByText('5 gateways · today')).toBeVisible();
     expect(await queriesTo(panelControl, 'analysis')).toEqual([{ kind: 'mapping', date: today() }]);
     await list.getByTestId('analysis-gateway').first().locator('xpath=..').getByRole('button', { name: 'Hourly' }).click();
@@ -201,7 +226,7 @@ test.describe('Reports', () => {
     const groups = one.locator('svg[data-testid="bar-chart"] g.kx-bar-group');
     await expect(groups).toHaveCount(24);
     await expect(one.getByTestId('analysis-block').first()).toContainText('00h');
-    expect((await queriesTo(panelControl, 'analysis')).at(-1)).toEqual({ kind: 'mapping', date: today(), name: 'BRIGHTLINE-SBC1', view: 'hourly' });
+    expect((await queriesTo(panelControl, 'analysis')).at(-1)).toEqual({ kind: 'mapping', date: today(), name: 'HARBOR-PBX', view: 'hourly' });
     await groups.nth(9).click();
     await expect(one.getByRole('tooltip')).toContainText('09:00');
     await one.getByTestId('bar-chart').evaluate((el) => el.scrollIntoView({ block: 'end' }));
@@ -212,5 +237,38 @@ test.describe('Reports', () => {
     await expect(one.getByTestId('analysis-block').last()).toContainText(new Date().toLocaleDateString('en-US', { weekday: 'short' }));
     await one.getByRole('button', { name: 'Weekly' }).click();
     expect((await queriesTo(panelControl, 'analysis')).filter((q) => q.view === 'weekly')).toHaveLength(1);
+  });
+
+  test('the chart tooltip stays inside its card at the first, last and tallest bars; a tap elsewhere clears it', async ({ app, panelControl }) => {
+    const tab = await openReports(app, panelControl, 'ops');
+    await tab.getByText('Mapping Analysis', { exact: true }).click();
+    const list = app.page.getByTestId('analysis-screen');
+    await list.getByTestId('analysis-gateway').first().locator('xpath=..').getByRole('button', { name: 'Hourly' }).click();
+    const one = app.page.getByTestId('analysis-screen').last();
+    const groups = one.locator('svg[data-testid="bar-chart"] g.kx-bar-group');
+    await expect(groups).toHaveCount(24);
+    await one.locator('.kx-analysis-chart').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const tallest = await one.getByTestId('bar-chart').evaluate((svg) => {
+      const heights = [...svg.querySelectorAll('g.kx-bar-group')].map((g) => (g.querySelector('path') as SVGPathElement).getBBox().height);
+      return heights.indexOf(Math.max(...heights));
+    });
+    const card = one.locator('.kx-analysis-chart');
+    const tooltip = one.getByRole('tooltip');
+    for (const [index, name] of [[0, 'first'], [23, 'last'], [tallest, 'tallest']] as const) {
+      await groups.nth(index).tap();
+      await expect(tooltip).toContainText(`${String(index).padStart(2, '0')}:00`);
+      await expect(tooltip).toContainText('Connected ');
+      // One line each: the hour, then the counts.
+      expect(await tooltip.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBeLessThanOrEqual(3);
+      const inner = (await tooltip.boundingBox())!;
+      const outer = (await card.boundingBox())!;
+      expect(inner.x, name).toBeGreaterThanOrEqual(outer.x);
+      expect(inner.y, name).toBeGreaterThanOrEqual(outer.y);
+      expect(inner.x + inner.width, name).toBeLessThanOrEqual(outer.x + outer.width);
+      expect(inner.y + inner.height, name).toBeLessThanOrEqual(outer.y + outer.height);
+      await docsShot(app.page, `docs/analysis-tooltip-${name}.png`);
+    }
+    await one.getByTestId('analysis-block').first().tap();
+    await expect(tooltip).toHaveCount(0);
   });
 });

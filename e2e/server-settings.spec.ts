@@ -94,10 +94,10 @@ test.describe('server settings', () => {
     const page = await openEntry(app, panelControl, 'Server Time Zone');
     const screen = page.getByTestId('timezone-screen');
     await expect(screen.locator('.kx-hero-tile', { hasText: 'zones' })).toContainText('17');
-    await expect(screen).toContainText('America/New_York');
+    await expect(screen).toContainText('Europe/Madrid');
     await screen.getByRole('button', { name: 'Change time zone' }).click();
     const picker = page.getByTestId('timezone-picker');
-    await picker.getByPlaceholder('Search time zones…').fill('new york');
+    await picker.getByPlaceholder('Search time zones…').fill('madrid');
     await expect(picker.locator('.kx-admin-zone')).toHaveCount(1);
     await picker.locator('.kx-admin-zone').first().click();
     await expect(picker).toHaveCount(0);

@@ -84,7 +84,7 @@ test.describe('settings hub', () => {
     await openHubEntry(page, 'Language');
     await page.getByTestId('language-sheet').getByText('Français').click();
     await expect(hub(page).locator('.kx-action-tile', { hasText: 'Langue' })).toContainText('Français');
-    await expect(hub(page).getByRole('button', { name: "Paramètres de l'app" })).toBeVisible();
+    await expect(hub(page).getByRole('button', { name: 'Paramètres de l’application' })).toBeVisible();
   });
 
   test('appearance and the saved servers open from the hub', async ({ app, panelControl }) => {

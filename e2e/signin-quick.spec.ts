@@ -7,10 +7,14 @@ import { biometric, pairThroughLink, prompt, signOut, typePin, unlockMode } from
 import { requestsTo } from './support/panelLog';
 
 async function signedInSeed(panelControl: PanelControl) {
+  return seededAt(panelControl, panelControl.panel.httpsUrl);
+}
+
+async function seededAt(panelControl: PanelControl, url: string) {
   const device = await panelControl.control<{ device_id: number; token: string; private_key: string }>('device', { username: 'admin' });
   const profile = new ServerProfile({
     id: 'srv-1',
-    url: panelControl.panel.httpsUrl,
+    url,
     label: 'Sample panel',
     fingerprint: panelControl.panel.fingerprint,
     deviceId: device.device_id,
@@ -56,6 +60,8 @@ test.describe('PIN sign-in', () => {
     await signOut(page);
     const pinScreen = page.getByTestId('pin-sign-in');
     await expect(pinScreen.getByText('Sign in with your PIN')).toBeVisible();
+    // Signed out: the line names the saved login, not a session.
+    await expect(pinScreen.locator('.kx-unlock__account')).toHaveText('Last signed in as admin · Administrator');
     // Six digits would submit by themselves; four need the confirm key.
     await typePin(page, '2468');
     await pinScreen.getByRole('button', { name: 'Confirm' }).click();
@@ -146,6 +152,17 @@ test.describe('fingerprint sign-in', () => {
 });
 
 test.describe('device security', () => {
+  test('a pairing over plain http says it has no certificate, and shows no fingerprint', async ({ app, panelControl }) => {
+    const { seed } = await seededAt(panelControl, panelControl.panel.httpUrl);
+    await app.open({ seed });
+    const page = app.page;
+    await openDeviceSecurity(page);
+    const screen = page.getByTestId('device-security');
+    await expect(screen.locator('.kx-info-row', { hasText: 'Certificate' })).toContainText('Plain http, no certificate (this phone only)');
+    await expect(screen).not.toContainText('Trusted by the phone');
+    await expect(screen.getByText(panelControl.panel.fingerprint)).toHaveCount(0);
+  });
+
   test('switches between none, fingerprint and PIN, then removes the device', async ({ app, panelControl }) => {
     const { seed } = await signedInSeed(panelControl);
     await app.open({ seed });

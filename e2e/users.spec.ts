@@ -187,6 +187,35 @@ test.describe('user groups and their permissions', () => {
     });
   });
 
+  test('switches and allowed actions are green when on, the outline and a muted thumb when off', async ({ app, panelControl }) => {
+    const page = await openEditor(app, panelControl);
+    const look = (testId: string) =>
+      page.getByTestId(testId).evaluate((element) => ({
+        track: getComputedStyle(element).backgroundColor,
+        thumb: getComputedStyle(element, '::after').backgroundColor,
+      }));
+    const icon = (section: string, index: number) =>
+      page.getByTestId(`section-${section}`).locator('.kx-perm-item ion-icon').nth(index).evaluate((element) => getComputedStyle(element).color);
+    await expect(page.getByTestId('switch-accounts-view')).toHaveAttribute('aria-checked', 'true');
+    expect(await look('switch-accounts-view')).toEqual({ track: 'rgb(10, 204, 149)', thumb: 'rgb(255, 255, 255)' });
+    expect(await look('all-accounts')).toEqual({ track: 'rgb(10, 204, 149)', thumb: 'rgb(255, 255, 255)' });
+    expect(await icon('accounts', 0)).toBe('rgb(10, 204, 149)');
+    await page.getByTestId('switch-accounts-view').click();
+    await expect(page.getByTestId('switch-accounts-view')).toHaveAttribute('aria-checked', 'false');
+    const muted = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--kx-text-muted)';
+      probe.style.backgroundColor = 'var(--kx-outline)';
+      document.body.append(probe);
+      const { color, backgroundColor } = getComputedStyle(probe);
+      probe.remove();
+      return { track: backgroundColor, thumb: color };
+    });
+    // The track fades over 150 ms.
+    await expect.poll(() => look('switch-accounts-view')).toEqual(muted);
+    expect(await icon('accounts', 0)).toBe(muted.thumb);
+  });
+
   test('a refused save keeps the edits and "Unsaved changes"', async ({ app, panelControl }) => {
     const page = await openEditor(app, panelControl);
     await panelControl.control('inject', { path: 'users/groups/permissions/save', status: 200, body: { ok: false, message: 'The permission model is locked' } });

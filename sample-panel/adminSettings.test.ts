@@ -100,11 +100,14 @@ describe('server settings', () => {
   it('checks the admin password before a reboot and validates the time', async () => {
     const token = await tokenOf();
     expect((await post('settings/reboot/now', { password: 'nope' }, token)).json).toEqual({ ok: false, message: 'Wrong password' });
+    expect((await get('settings/reboot', token)).json.uptime).toBe('3 days, 4 hours, 12 minutes');
     expect((await post('settings/reboot/now', { password: 'admin-demo-pass' }, token)).json.ok).toBe(true);
     expect((await post('settings/reboot/time', { time: '25:70' }, token)).status).toBe(422);
     expect((await post('settings/reboot/time', { time: '04:30' }, token)).json.ok).toBe(true);
+    ctx.clock += 3 * 60_000;
+    // The server came back from its reboot: the uptime counts from there.
     const reboot = (await get('settings/reboot', token)).json as JsonObject;
-    expect(reboot).toMatchObject({ enabled: true, time: '04:30', uptime: '3 days, 4 hours, 12 minutes' });
+    expect(reboot).toMatchObject({ enabled: true, time: '04:30', uptime: '3 minutes' });
   });
 
   it('sets only an offered time zone', async () => {

@@ -7,7 +7,6 @@ export interface BillingAccountRecord {
   name: string;
   rate: string;
   login: string;
-  todayUsageCents: number;
   balanceCents: number;
   overdraftCents: number;
   gateways: number;
@@ -65,19 +64,20 @@ export interface BillingState {
 
 export const rateTypeLabels: Record<number, string> = { 5: 'International', 1: 'Net', 2: 'Local', 4: 'Domestic' };
 
-const customerSeeds: [string, string, string, number, number, number, number][] = [
-  // name, rate, login, today usage, balance, over draft (cents); gateways are counted from the panel's gateways
-  ['Brightline Voice', 'RETAIL-EU', 'customer', 4_215, 152_075, 50_000, 0],
-  ['Harbor Connect', 'WHOLESALE-US', '', 1_830, -20_000, 100_000, 0],
-  ['Lumen Dial', 'WHOLESALE-US', 'lumen', 0, 2_000, 0, 0],
-  ['Orchid Calls', 'RETAIL-EU', '', 9_950, 48_010, 25_000, 0],
+const customerSeeds: [string, string, string, number, number, number][] = [
+  // name, rate, login, balance, over draft (cents); today's usage comes from the call records,
+  // the gateways are counted from the panel's gateways
+  ['Brightline Voice', 'RETAIL-EU', 'customer', 152_075, 50_000, 0],
+  ['Harbor Connect', 'WHOLESALE-US', '', -20_000, 100_000, 0],
+  ['Lumen Dial', 'WHOLESALE-US', 'lumen', 2_000, 0, 0],
+  ['Orchid Calls', 'RETAIL-EU', '', 48_010, 25_000, 0],
 ];
 
-const vendorSeeds: [string, string, string, number, number, number, number][] = [
-  ['Northgate Telecom', 'VENDOR-NG', 'vendor', 12_040, -310_000, 500_000, 0],
-  ['Polar Transit', 'VENDOR-POLAR', '', 3_300, 45_050, 0, 0],
-  ['Redwood Carrier', 'VENDOR-RW', '', 0, 0, 0, 0],
-  ['Skyline Wholesale', 'None', '', 0, 0, 0, 0],
+const vendorSeeds: [string, string, string, number, number, number][] = [
+  ['Northgate Telecom', 'VENDOR-NG', 'vendor', -310_000, 500_000, 0],
+  ['Polar Transit', 'VENDOR-POLAR', '', 45_050, 0, 0],
+  ['Redwood Carrier', 'VENDOR-RW', '', 0, 0, 0],
+  ['Skyline Wholesale', 'None', '', 0, 0, 0],
 ];
 
 // 250 rates, so the rates screen pages (100 a page) and its search has work to do.
@@ -102,11 +102,11 @@ function standardRates(startId: number): RateRecord[] {
 
 export function seedBilling(nowMs: number): BillingState {
   const accounts: BillingAccountRecord[] = [
-    ...customerSeeds.map(([name, rate, login, usage, balance, overdraft, gateways]) => ({
-      kind: 'customer' as const, name, rate, login, todayUsageCents: usage, balanceCents: balance, overdraftCents: overdraft, gateways,
+    ...customerSeeds.map(([name, rate, login, balance, overdraft, gateways]) => ({
+      kind: 'customer' as const, name, rate, login, balanceCents: balance, overdraftCents: overdraft, gateways,
     })),
-    ...vendorSeeds.map(([name, rate, login, usage, balance, overdraft, gateways]) => ({
-      kind: 'vendor' as const, name, rate, login, todayUsageCents: usage, balanceCents: balance, overdraftCents: overdraft, gateways,
+    ...vendorSeeds.map(([name, rate, login, balance, overdraft, gateways]) => ({
+      kind: 'vendor' as const, name, rate, login, balanceCents: balance, overdraftCents: overdraft, gateways,
     })),
   ];
   const payments: PaymentEntry[] = [
@@ -165,27 +165,28 @@ export function parseCents(value: unknown, signed: boolean): number | null {
   return match[1] === '-' ? -cents : cents;
 }
 
-export function accountJson(a: BillingAccountRecord): JsonObject {
+/** An account as the list sends it, with its usage of today in cents. */
+export function accountJson(a: BillingAccountRecord, todayUsageCents: number): JsonObject {
   return {
     name: a.name,
     account: a.name,
     rate: a.rate,
     login: a.login,
-    today_usage: centsJson(a.todayUsageCents),
+    today_usage: centsJson(todayUsageCents),
     balance: centsJson(a.balanceCents),
     overdraft: centsJson(a.overdraftCents),
     gateways: a.gateways,
   };
 }
 
-export function paymentJson(p: PaymentEntry): JsonObject {
+export function paymentJson(p: PaymentEntry, zone: string): JsonObject {
   const chargeBack = p.amountCents < 0;
   return {
     account: p.account,
     amount: centsJson(p.amountCents),
     balance: centsJson(p.balanceCents),
     memo: p.memo,
-    date: panelDateTime(p.at),
+    date: panelDateTime(p.at, zone),
     type: chargeBack ? 'Charge Back' : 'Payment',
     type_code: chargeBack ? 1 : 0,
   };

@@ -28,7 +28,10 @@ import {
 /** What the control API reaches besides the panel's state. */
 export interface ControlHost {
   ctx: PanelContext;
+  /** A fresh state on the panel's own clock. */
   reset(): void;
+  /** Stops the panel's clock at a moment (null: back to its own clock), with a fresh state made there. */
+  setClock(at: number | null): void;
   injections: Injections;
   log: RequestLog;
 }
@@ -66,6 +69,17 @@ const controlRoutes: ControlRoute[] = [
     handle: (host) => {
       host.reset();
       return { ok: true };
+    },
+  },
+  {
+    method: 'POST',
+    path: 'clock',
+    handle: (host, body) => {
+      const at = body.at;
+      const ms = at === null ? null : typeof at === 'string' ? Date.parse(at) : typeof at === 'number' ? at : Number.NaN;
+      if (ms !== null && !Number.isFinite(ms)) throw validationError({ at: ['An ISO 8601 date-time, milliseconds, or null'] });
+      host.setClock(ms);
+      return { ok: true, now: iso(host.ctx.now()) };
     },
   },
   {

@@ -1,3 +1,4 @@
+import { zonedDateTime } from './clock';
 import type { JsonObject } from './http';
 import type { PanelSettings, SampleUsername } from './settings';
 
@@ -28,7 +29,8 @@ function caps(...on: CapName[]): Caps {
 
 // Panel user types: 0 owner, 1 staff, 3 customer, 4 vendor.
 const accountSeeds: AccountSeed[] = [
-  { id: 1, username: 'admin', email: 'owner@kaltrex-panel.example', role: 'Administrator', type: 0, klxAccount: '', caps: caps(...capNames), language: 'en' },
+  // The owner runs the whole panel; it is neither a customer nor a vendor of it.
+  { id: 1, username: 'admin', email: 'owner@kaltrex-panel.example', role: 'Administrator', type: 0, klxAccount: '', caps: caps('admin', 'mapping', 'routing', 'accounts', 'rates'), language: 'en' },
   { id: 2, username: 'agent', email: 'lucia.ferrer@kaltrex-panel.example', role: 'Staff', type: 1, klxAccount: '', caps: caps('staff', 'mapping', 'routing'), language: 'es' },
   { id: 3, username: 'ops', email: 'noc@kaltrex-panel.example', role: 'Staff', type: 1, klxAccount: '', caps: caps('staff', 'mapping', 'routing'), language: 'en' },
   { id: 4, username: 'customer', email: 'billing@brightline-voice.example', role: 'Customer', type: 3, klxAccount: 'Brightline Voice', caps: caps('customer'), language: 'en' },
@@ -77,20 +79,16 @@ export interface PanelNotification {
   noId?: boolean;
 }
 
-/** The panel's own date-time text: local "YYYY-MM-DD HH:MM:SS". */
-export function panelDateTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
+/** The panel's own date-time text: "YYYY-MM-DD HH:MM:SS" in the server's time zone. */
+export const panelDateTime = zonedDateTime;
 
-export function notificationJson(n: PanelNotification): JsonObject {
+export function notificationJson(n: PanelNotification, zone: string): JsonObject {
   return {
     ...(n.noId ? {} : { id: n.id }),
     title: n.title,
     page: n.page,
     who: n.who,
-    when: panelDateTime(n.ts * 1000),
+    when: panelDateTime(n.ts * 1000, zone),
     kind: n.kind,
     icon: n.icon,
     color: n.color,
@@ -116,7 +114,7 @@ const notificationSeeds: NotificationSeed[] = [
   { minutesAgo: 3100, title: 'Mapping gateway BRIGHTLINE-SBC1 password changed', page: 'Mapping Gateway', who: 'ops', kind: 'Gateway', icon: 'key-round', color: 'warning' },
   { minutesAgo: 4400, title: 'Daily report e-mailed to owner@kaltrex-panel.example', page: 'Reports', who: 'system', kind: 'Report', icon: 'mail', color: 'cyan' },
   { minutesAgo: 5900, title: 'Customer Brightline Voice balance below 50.00', page: 'Customer', who: 'system', kind: 'Billing', icon: 'wallet', color: 'warning' },
-  { minutesAgo: 7300, title: 'Server time zone set to America/New_York', page: 'Settings', who: 'admin', kind: 'System', icon: 'clock', color: 'primary' },
+  { minutesAgo: 7300, title: 'Server time zone set to Europe/Madrid', page: 'Settings', who: 'admin', kind: 'System', icon: 'clock', color: 'primary' },
 ];
 
 /** The first `unread` of the seeds are unread. */

@@ -38,9 +38,9 @@ export interface PanelGateway {
   rateGroup: string;
   /** The additional settings by their panel keys ("maxCallDurationUpper", "sipCodecs", ...). */
   settings: Record<string, Json>;
-  /** Today's figures. */
-  asr: number;
-  acdSec: number;
+  /** What its traffic is like (answer ratio in percent, average talk in seconds): the call history is drawn from these. */
+  typicalAsr: number;
+  typicalAcdSec: number;
   /** The probe's last round trip in ms when online; -2 a timed-out probe, -3 no address. */
   baseLatencyMs: number;
   /** Whether this gateway drops off now and then by itself. */
@@ -59,7 +59,7 @@ export const callLevelLabels: Record<number, string> = {
   5: 'International',
 };
 
-type Seed = Omit<PanelGateway, 'id' | 'forcedOnline' | 'forcedLatencyMs' | 'settings' | 'password' | 'flaps'> &
+type Seed = Omit<PanelGateway, 'forcedOnline' | 'forcedLatencyMs' | 'settings' | 'password' | 'flaps'> &
   Partial<Pick<PanelGateway, 'settings' | 'password' | 'flaps'>>;
 
 // Values travel the way panels send them: codecs as a comma text on some, numbers as text.
@@ -69,23 +69,23 @@ const defaultSettings = (kind: GatewayKind): Record<string, Json> =>
     : { maxCallDurationUpper: 7200, sipCodecs: ['G711U', 'G711A'], dtmfSendMethodSip: 10, callinCalleePrefixes: ['44', ' 4420 '], rewriteRulesInCallee: '', leastCostRouting: 1, sipTimer: true };
 
 const seeds: Seed[] = [
-  // Mapping gateways: where the customers' calls come in.
-  { kind: 'mapping', name: 'BRIGHTLINE-SBC1', owner: 'Brightline Voice', capacity: 120, lockType: 0, ips: ['198.51.100.21', '198.51.100.22', '198.51.100.23'], registerType: 0, prefixes: [], priority: 0, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'RETAIL-EU', asr: 47.6, acdSec: 184, baseLatencyMs: 23 },
-  { kind: 'mapping', name: 'BRIGHTLINE-SBC2', owner: 'Brightline Voice', capacity: 60, lockType: 0, ips: ['198.51.100.40'], registerType: 0, prefixes: [], priority: 1, protocol: 1, port: 5060, callLevel: 4, rateGroup: 'RETAIL-EU', asr: 58, acdSec: 142, baseLatencyMs: 74, flaps: true },
-  { kind: 'mapping', name: 'HARBOR-PBX', owner: 'Harbor Connect', capacity: 30, lockType: 0, ips: ['203.0.113.15'], registerType: 0, prefixes: [], priority: 0, protocol: 1, port: 5060, callLevel: 3, rateGroup: 'WHOLESALE-US', asr: 29, acdSec: 61, baseLatencyMs: 163 },
-  { kind: 'mapping', name: 'LUMEN-CORE', owner: 'Lumen Dial', capacity: 0, lockType: 0, ips: ['192.0.2.77', '192.0.2.78'], registerType: 0, prefixes: [], priority: 2, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'WHOLESALE-US', asr: 36, acdSec: 95, baseLatencyMs: -1 },
-  { kind: 'mapping', name: 'LUMEN-EDGE', owner: 'Lumen Dial', capacity: 20, lockType: 1, ips: [], registerType: 1, prefixes: [], priority: 3, protocol: 1, port: 5060, callLevel: 2, rateGroup: 'WHOLESALE-US', asr: 0, acdSec: 0, baseLatencyMs: -3 },
+  // Mapping gateways: where the customers' calls come in. The panel keeps its own order,
+  // which is not by name.
+  { id: 303, kind: 'mapping', name: 'HARBOR-PBX', owner: 'Harbor Connect', capacity: 30, lockType: 0, ips: ['203.0.113.15'], registerType: 0, prefixes: [], priority: 0, protocol: 1, port: 5060, callLevel: 3, rateGroup: 'WHOLESALE-US', typicalAsr: 29, typicalAcdSec: 61, baseLatencyMs: 163 },
+  { id: 301, kind: 'mapping', name: 'BRIGHTLINE-SBC1', owner: 'Brightline Voice', capacity: 120, lockType: 0, ips: ['198.51.100.21', '198.51.100.22', '198.51.100.23'], registerType: 0, prefixes: [], priority: 0, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'RETAIL-EU', typicalAsr: 47.6, typicalAcdSec: 184, baseLatencyMs: 23 },
+  { id: 304, kind: 'mapping', name: 'LUMEN-CORE', owner: 'Lumen Dial', capacity: 0, lockType: 0, ips: ['192.0.2.77', '192.0.2.78'], registerType: 0, prefixes: [], priority: 2, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'WHOLESALE-US', typicalAsr: 36, typicalAcdSec: 95, baseLatencyMs: -1 },
+  { id: 302, kind: 'mapping', name: 'BRIGHTLINE-SBC2', owner: 'Brightline Voice', capacity: 60, lockType: 0, ips: ['198.51.100.40'], registerType: 0, prefixes: [], priority: 1, protocol: 1, port: 5060, callLevel: 4, rateGroup: 'RETAIL-EU', typicalAsr: 58, typicalAcdSec: 142, baseLatencyMs: 74, flaps: true },
+  { id: 305, kind: 'mapping', name: 'LUMEN-EDGE', owner: 'Lumen Dial', capacity: 20, lockType: 1, ips: [], registerType: 1, prefixes: [], priority: 3, protocol: 1, port: 5060, callLevel: 2, rateGroup: 'WHOLESALE-US', typicalAsr: 0, typicalAcdSec: 0, baseLatencyMs: -3 },
   // Routing gateways: where calls go out to the vendors.
-  { kind: 'routing', name: 'NORTHGATE-TDM1', owner: 'Northgate Telecom', capacity: 240, lockType: 0, ips: ['203.0.113.100'], registerType: 0, prefixes: ['44', '4420', '33'], priority: 0, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'VENDOR-NG', asr: 52, acdSec: 201, baseLatencyMs: 41 },
-  { kind: 'routing', name: 'NORTHGATE-TDM2', owner: 'Northgate Telecom', capacity: 120, lockType: 0, ips: ['203.0.113.101', '203.0.113.102'], registerType: 0, prefixes: ['49', '43'], priority: 1, protocol: 1, port: 5080, callLevel: 5, rateGroup: 'VENDOR-NG', asr: 45, acdSec: 133, baseLatencyMs: 118, flaps: true },
-  { kind: 'routing', name: 'POLAR-IPX', owner: 'Polar Transit', capacity: 90, lockType: 0, ips: ['192.0.2.200'], registerType: 0, prefixes: ['1'], priority: 2, protocol: 2, port: 1720, callLevel: 5, rateGroup: 'VENDOR-POLAR', asr: 31, acdSec: 77, baseLatencyMs: -2 },
-  { kind: 'routing', name: 'REDWOOD-SIP', owner: 'Redwood Carrier', capacity: 50, lockType: 1, ips: ['198.51.100.250'], registerType: 0, prefixes: [], priority: 5, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'VENDOR-RW', asr: 12, acdSec: 40, baseLatencyMs: 9 },
+  { id: 306, kind: 'routing', name: 'NORTHGATE-TDM1', owner: 'Northgate Telecom', capacity: 240, lockType: 0, ips: ['203.0.113.100'], registerType: 0, prefixes: ['44', '4420', '33'], priority: 0, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'VENDOR-NG', typicalAsr: 52, typicalAcdSec: 201, baseLatencyMs: 41 },
+  { id: 307, kind: 'routing', name: 'NORTHGATE-TDM2', owner: 'Northgate Telecom', capacity: 120, lockType: 0, ips: ['203.0.113.101', '203.0.113.102'], registerType: 0, prefixes: ['49', '43'], priority: 1, protocol: 1, port: 5080, callLevel: 5, rateGroup: 'VENDOR-NG', typicalAsr: 45, typicalAcdSec: 133, baseLatencyMs: 118, flaps: true },
+  { id: 308, kind: 'routing', name: 'POLAR-IPX', owner: 'Polar Transit', capacity: 90, lockType: 0, ips: ['192.0.2.200'], registerType: 0, prefixes: ['1'], priority: 2, protocol: 2, port: 1720, callLevel: 5, rateGroup: 'VENDOR-POLAR', typicalAsr: 31, typicalAcdSec: 77, baseLatencyMs: -2 },
+  { id: 309, kind: 'routing', name: 'REDWOOD-SIP', owner: 'Redwood Carrier', capacity: 50, lockType: 1, ips: ['198.51.100.250'], registerType: 0, prefixes: [], priority: 5, protocol: 1, port: 5060, callLevel: 5, rateGroup: 'VENDOR-RW', typicalAsr: 12, typicalAcdSec: 40, baseLatencyMs: 9 },
 ];
 
 export function seedGateways(): PanelGateway[] {
-  return seeds.map((seed, index) => ({
+  return seeds.map((seed) => ({
     ...seed,
-    id: 301 + index,
     ips: [...seed.ips],
     prefixes: [...seed.prefixes],
     password: seed.password ?? `Gw-${seed.name.toLowerCase().replace(/[^a-z0-9]/g, '')}-7Qx`,
@@ -164,11 +164,18 @@ export interface GatewayLiveCounts {
   trying: number;
 }
 
+/** A gateway's figures of today, from its call records. */
+export interface GatewayDayFigures {
+  /** Percent with one decimal: the panel sends ASR as a fraction. */
+  asr: number;
+  acdSec: number;
+}
+
 /**
  * A gateway as the list, the dashboard and the detail send it. A few values travel the
  * way real panels send them: numbers as text, booleans as "yes"/"no", ASR as a fraction.
  */
-export function gatewayJson(g: PanelGateway, account: Account, nowMs: number, calls: GatewayLiveCounts): JsonObject {
+export function gatewayJson(g: PanelGateway, account: Account, nowMs: number, calls: GatewayLiveCounts, today: GatewayDayFigures): JsonObject {
   const online = gatewayOnline(g, nowMs);
   const canEdit = canEditGateway(account, g);
   const json: JsonObject = {
@@ -184,8 +191,8 @@ export function gatewayJson(g: PanelGateway, account: Account, nowMs: number, ca
     ips: [...g.ips],
     register_type: g.registerType,
     register_label: registerLabels[g.registerType] ?? 'Static',
-    asr: g.asr,
-    acd_sec: g.acdSec,
+    asr: today.asr,
+    acd_sec: today.acdSec,
     can_edit: canEdit,
     prefixes: [...g.prefixes],
     priority: g.priority,

@@ -54,7 +54,8 @@ export const inboxControlRoutes: ControlRoute[] = [
       if (body.user === undefined) return { ok: true, id: null };
       const id = Math.max(0, ...rows.map((r) => r.id)) + 1;
       const text = (key: string, fallback: string) => (typeof body[key] === 'string' ? (body[key] as string) : fallback);
-      rows.push({ id, user: text('user', 'agent'), ip: text('ip', '198.51.100.77'), location: text('location', ''), whenMs: ctx.now(), loggedIn: true, active: true, current: false });
+      // A sign-in made on the web: the newest row of the history.
+      rows.unshift({ id, user: text('user', 'agent'), ip: text('ip', '198.51.100.77'), location: text('location', ''), whenMs: ctx.now(), loggedIn: true, active: true, deviceId: null });
       return { ok: true, id };
     },
   },

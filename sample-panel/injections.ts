@@ -2,7 +2,10 @@ import type http from 'node:http';
 import { PanelError, sendJson, sendText, type Json, type JsonObject } from './http';
 import { apiBase } from './router';
 
-/** A fault put on one path for tests: a status, a body, a delay, silence or a broken body. */
+/**
+ * A fault put on one path for tests: a status, a body, a delay, silence, a broken body, or a
+ * reply lost after the panel did the work (the connection closes instead of answering).
+ */
 export interface Injection {
   id: number;
   path: string;
@@ -12,6 +15,8 @@ export interface Injection {
   delayMs: number;
   silence: boolean;
   malformed: boolean;
+  /** The panel handles the request as usual, then closes the connection without a reply. */
+  dropReply: boolean;
   /** How many more requests it applies to; null for all until cleared. */
   times: number | null;
 }
@@ -27,7 +32,7 @@ export class Injections {
   private timers = new Set<NodeJS.Timeout>();
 
   add(spec: JsonObject): Injection {
-    const { path, method, status, body, delayMs, silence, malformed, times } = spec;
+    const { path, method, status, body, delayMs, silence, malformed, dropReply, times } = spec;
     if (typeof path !== 'string' || path.trim() === '') throw new PanelError(422, 'validation_failed', 'path is required');
     if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
       throw new PanelError(422, 'validation_failed', 'status must be an HTTP status');
@@ -47,6 +52,7 @@ export class Injections {
       delayMs: typeof delayMs === 'number' ? delayMs : 0,
       silence: silence === true,
       malformed: malformed === true,
+      dropReply: dropReply === true,
       times: typeof times === 'number' ? times : null,
     };
     this.list.push(injection);
@@ -90,6 +96,16 @@ export class Injections {
     if (injection.silence) return true;
     if (injection.delayMs > 0) await this.wait(injection.delayMs);
     if (res.destroyed || res.writableEnded) return true;
+    if (injection.dropReply) {
+      // The route runs and changes the state; its reply never leaves.
+      const socket = req.socket;
+      res.writeHead = (() => res) as typeof res.writeHead;
+      res.end = (() => {
+        socket.destroy();
+        return res;
+      }) as typeof res.end;
+      return false;
+    }
     const answers = injection.malformed || injection.status !== null || injection.body !== undefined;
     if (!answers) return false;
     // The body goes unread when the injection answers in its place.

@@ -14,6 +14,7 @@ import {
 } from './state';
 import type { Listener } from './log';
 import { PanelError } from './http';
+import { recordAudit } from './security/audit';
 
 const notices: Record<string, string> = {
   approved: 'The phone was approved. It finishes connecting on its own.',
@@ -127,6 +128,18 @@ export function pageAction(ctx: PanelContext, action: 'approve' | 'deny', form: 
     const pairing = findPairing(ctx, Number.isInteger(id) && id > 0 ? id : -1);
     if (action === 'approve') approvePairing(ctx, pairing);
     else denyPairing(ctx, pairing);
+    // The page acts for the login the phone pairs with.
+    recordAudit(ctx, {
+      account: accountById(ctx, pairing.accountId),
+      ip: '127.0.0.1',
+      method: 'POST',
+      path: `/pairings/${action}`,
+      kind: 'auth',
+      action: action === 'approve' ? 'Phone approved' : 'Phone denied',
+      target: pairing.deviceName,
+      status: 303,
+      refused: false,
+    });
     return { notice: action === 'approve' ? 'approved' : 'denied', username };
   } catch (error) {
     if (error instanceof PanelError) return { notice: error.code, username };

@@ -1,5 +1,6 @@
 import type http from 'node:http';
 import type { JsonObject } from './http';
+import { panelDayAt, panelDayBefore, zonedDateTime, zonedToMs, type PanelDay } from './clock';
 import type { PanelState } from './state';
 
 export interface StoredBackup {
@@ -13,30 +14,56 @@ export interface StoredBackup {
 
 export interface BackupsState {
   backups: StoredBackup[];
-  auto: { enabled: boolean; time: string; password: string | null; lastRun: string; timezone: string; retain: number };
+  /** The daily backup; it runs on the server's clock, in its time zone. */
+  auto: { enabled: boolean; time: string; password: string | null; lastRunMs: number; retain: number };
   /** Test settings: delays of the long POSTs, the pace of downloads. */
   createDelayMs: number;
   restoreDelayMs: number;
   /** A pause after each 64 KB piece of a download (the slow mode). */
   downloadChunkDelayMs: number;
+  /**
+   * A download that stops after this many bytes, as a proxy that gives up half way:
+   * "clean" ends the reply properly without announcing a length, "drop" announces the whole
+   * length and closes the connection.
+   */
+  downloadCut: { atBytes: number; how: 'clean' | 'drop' } | null;
   restored: string[];
   nextManual: number;
 }
 
 const mb = 1024 * 1024;
 
-function seed(nowMs: number): BackupsState {
-  const hoursAgo = (h: number) => new Date(nowMs - h * 3600_000).toISOString();
+/** The last moment before `nowMs` at which the server's clock read 04:10. */
+function lastDailyRun(nowMs: number, zone: string): number {
+  const today = panelDayAt(nowMs, zone);
+  const at = (day: PanelDay) => {
+    const [year, month, date] = day.text.split('-').map(Number);
+    return zonedToMs(year, month, date, 4, 10, 0, zone);
+  };
+  const run = at(today);
+  return run <= nowMs ? run : at(panelDayBefore(today, 1, zone));
+}
+
+/** The name the daily backup gives its file: the server's date and time of the run. */
+function dailyName(runMs: number, zone: string): string {
+  const text = zonedDateTime(runMs, zone);
+  return `kaltrex-${text.slice(0, 10)}-${text.slice(11, 13)}${text.slice(14, 16)}.kbx`;
+}
+
+function seed(nowMs: number, zone: string): BackupsState {
+  const lastRun = lastDailyRun(nowMs, zone);
+  const runBefore = lastDailyRun(lastRun - 1, zone);
   return {
     backups: [
-      { name: 'kaltrex-2026-12-26-0410.kbx', created: hoursAgo(6), bytes: 3 * mb + 123_457, password: null },
-      { name: 'kaltrex-2026-12-25-0410.kbx', created: hoursAgo(30), bytes: 2 * mb + 654_321, password: 'backup-pass-25' },
+      { name: dailyName(lastRun, zone), created: new Date(lastRun).toISOString(), bytes: 3 * mb + 123_457, password: null },
+      { name: dailyName(runBefore, zone), created: new Date(runBefore).toISOString(), bytes: 2 * mb + 654_321, password: 'backup-pass-25' },
       { name: 'before upgrade (6.52).kbx', created: 'last Tuesday', bytes: 1 * mb + 4321, password: null },
     ],
-    auto: { enabled: true, time: '04:10', password: 'auto-backup-pass', lastRun: '2026-12-26 04:10', timezone: 'America/New_York', retain: 7 },
+    auto: { enabled: true, time: '04:10', password: 'auto-backup-pass', lastRunMs: lastRun, retain: 7 },
     createDelayMs: 0,
     restoreDelayMs: 0,
     downloadChunkDelayMs: 0,
+    downloadCut: null,
     restored: [],
     nextManual: 1,
   };
@@ -47,7 +74,7 @@ const byState = new WeakMap<PanelState, BackupsState>();
 export function backupsOf(state: PanelState): BackupsState {
   let backups = byState.get(state);
   if (!backups) {
-    backups = seed(state.startedAt);
+    backups = seed(state.startedAt, state.timezone);
     byState.set(state, backups);
   }
   return backups;
@@ -94,18 +121,27 @@ function drained(res: http.ServerResponse): Promise<void> {
 }
 
 /** Streams the backup in 64 KB pieces, waiting for the socket to drain (and the slow mode's pause). */
-export async function streamBackup(res: http.ServerResponse, backup: StoredBackup, pauseMs: number): Promise<void> {
-  res.writeHead(200, {
+export async function streamBackup(res: http.ServerResponse, backup: StoredBackup, pauseMs: number, cut: BackupsState['downloadCut'] = null): Promise<void> {
+  const headers: http.OutgoingHttpHeaders = {
     'content-type': 'application/octet-stream',
-    'content-length': backup.bytes,
     'content-disposition': `attachment; filename="${backup.name.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
     'cache-control': 'no-store',
-  });
-  for (let offset = 0; offset < backup.bytes; offset += pieceBytes) {
+  };
+  // A clean cut sends the reply chunked, so nothing below the app can tell it is short.
+  if (cut?.how !== 'clean') headers['content-length'] = backup.bytes;
+  res.writeHead(200, headers);
+  const end = cut ? Math.min(cut.atBytes, backup.bytes) : backup.bytes;
+  for (let offset = 0; offset < end; offset += pieceBytes) {
     if (res.destroyed) return;
-    const piece = backupBytes(backup.name, offset, Math.min(pieceBytes, backup.bytes - offset));
+    const piece = backupBytes(backup.name, offset, Math.min(pieceBytes, end - offset));
     if (!res.write(piece)) await drained(res);
     if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  if (cut?.how === 'drop') {
+    // Let what was written reach the phone, then close without finishing the announced body.
+    if (res.writableNeedDrain) await drained(res);
+    res.socket?.destroySoon();
+    return;
   }
   res.end();
 }

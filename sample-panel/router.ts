@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type { Account, CapName } from './data';
 import { PanelError, maxBodyBytes, type JsonObject } from './http';
+import { auditOf, signedInAccount } from './security/audit';
 import { accountById, deviceRevoked, type Device, type PanelContext } from './state';
 
 export interface RouteRequest {
@@ -63,6 +64,8 @@ export interface ApiCall {
   headers: http.IncomingHttpHeaders;
   body: JsonObject;
   query: Record<string, string>;
+  /** The caller's address, as the audit log records it. */
+  ip?: string;
 }
 
 /** Runs the one route of a call; refusals come back as PanelError. */
@@ -79,12 +82,26 @@ export async function dispatchReply(routes: readonly Route[], ctx: PanelContext,
   const route = candidates.find((r) => r.method === call.method);
   if (!route) throw new PanelError(405, 'method_not_allowed', `Use ${candidates.map((r) => r.method).join(' or ')}`);
   const base = { ctx, body: call.body, query: call.query };
-  if (route.auth === 'none') return route.handle(base);
-  const auth = authenticate(ctx, call.headers.authorization);
-  if (route.needs && !route.needs.some((cap) => auth.account.caps[cap])) {
-    throw new PanelError(403, 'forbidden', 'Not allowed for this account');
+  const auth = route.auth === 'token' ? authenticate(ctx, call.headers.authorization) : null;
+  // Changes are recorded in the audit log, refused ones too; a failed sign-in names no one.
+  const audit = auditOf(ctx, call.method, call.path, call.body);
+  const ip = call.ip ?? '127.0.0.1';
+  try {
+    let reply: JsonObject | StreamReply;
+    if (route.auth === 'none') {
+      reply = await route.handle(base);
+    } else {
+      if (route.needs && !route.needs.some((cap) => auth!.account.caps[cap])) {
+        throw new PanelError(403, 'forbidden', 'Not allowed for this account');
+      }
+      reply = await route.handle({ ...base, auth: auth! });
+    }
+    if (audit && !(reply instanceof StreamReply)) audit.finish(auth?.account ?? signedInAccount(ctx, reply), ip, reply);
+    return reply;
+  } catch (error) {
+    if (audit && error instanceof PanelError) audit.finish(auth?.account ?? null, ip, error);
+    throw error;
   }
-  return route.handle({ ...base, auth });
 }
 
 /** The body limit of a path: the largest its routes allow, else the usual one. */

@@ -120,7 +120,7 @@ describe('token checks', () => {
 
 describe('signed-in endpoints', () => {
   it.each([
-    ['admin', 'Administrator', 0, { admin: true, staff: true, customer: true, vendor: true, mapping: true, routing: true, accounts: true, rates: true }],
+    ['admin', 'Administrator', 0, { admin: true, staff: false, customer: false, vendor: false, mapping: true, routing: true, accounts: true, rates: true }],
     ['agent', 'Staff', 1, { admin: false, staff: true, customer: false, vendor: false, mapping: true, routing: true, accounts: false, rates: false }],
     ['customer', 'Customer', 3, { admin: false, staff: false, customer: true, vendor: false, mapping: false, routing: false, accounts: false, rates: false }],
     ['vendor', 'Vendor', 4, { admin: false, staff: false, customer: false, vendor: true, mapping: false, routing: false, accounts: false, rates: false }],
@@ -339,6 +339,13 @@ describe('injections', () => {
     const answer = await api(panel, 'POST', 'account/language', { language: 'fr' }, token);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(answer.json).toMatchObject({ ok: true, language: 'fr' });
+  });
+
+  it('does the work, then drops the reply', async () => {
+    const { token } = await seedDevice(panel);
+    await control(panel, 'inject', { path: 'account/language', dropReply: true, times: 1 });
+    await expect(api(panel, 'POST', 'account/language', { language: 'fr' }, token)).rejects.toThrow();
+    expect((await api(panel, 'GET', 'me', undefined, token)).json).toMatchObject({ account: { language: 'fr' } });
   });
 
   it('keeps silent when asked, until cleared', async () => {

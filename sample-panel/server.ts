@@ -76,14 +76,22 @@ export async function startSamplePanel(options: SamplePanelOptions = {}): Promis
   const ctx: PanelContext = { settings, fingerprint: certificate.fingerprint, httpsUrl: '', httpUrl: '', now, state: createState(settings, now()) };
   const log = new RequestLog();
   const injections = new Injections();
+  const freshState = () => {
+    ctx.state = createState(settings, ctx.now());
+    injections.clear();
+    log.clear();
+  };
   const control: ControlHost = {
     ctx,
     injections,
     log,
     reset() {
-      ctx.state = createState(settings, now());
-      injections.clear();
-      log.clear();
+      ctx.now = now;
+      freshState();
+    },
+    setClock(at) {
+      ctx.now = at === null ? now : () => at;
+      freshState();
     },
   };
 
@@ -104,6 +112,7 @@ export async function startSamplePanel(options: SamplePanelOptions = {}): Promis
       headers: req.headers,
       body,
       query: Object.fromEntries(url.searchParams),
+      ip: (req.socket.remoteAddress ?? '127.0.0.1').replace(/^::ffff:/, ''),
     });
     if (reply instanceof StreamReply) return reply.send(res);
     sendJson(res, 200, reply);

@@ -27,6 +27,8 @@ export interface PanelSettings {
   pollIntervalSeconds: number;
   challengeTtlSeconds: number;
   captchaTtlSeconds: number;
+  /** The server's time zone at start; POST settings/timezone changes it. */
+  timezone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,6 +74,7 @@ export function loadSettings(env: Env = process.env): PanelSettings {
     pollIntervalSeconds: 2,
     challengeTtlSeconds: 120,
     captchaTtlSeconds: 600,
+    timezone: 'Europe/Madrid',
   };
 }
 

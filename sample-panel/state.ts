@@ -1,10 +1,12 @@
 import { seedBilling, type BillingState } from './billing';
+import { zonedDateTime } from './clock';
 import { accountJson, seedAccounts, seedNotifications, type Account, type PanelNotification } from './data';
 import { seedGateways, type PanelGateway } from './gateways';
 import { createLiveSim, type LiveSim } from './liveCalls';
 import { PanelError, type JsonObject } from './http';
 import { createInboxState, type InboxState } from './inbox';
 import { normaliseCode, randomCode, randomToken } from './secrets';
+import { recordSignIn } from './security/state';
 import type { PanelSettings } from './settings';
 
 /** One paired phone. Its key signs challenges; quick sign-in needs `biometric`. */
@@ -86,6 +88,10 @@ export interface PanelState {
   live: LiveSim;
   /** The softswitch as the dashboard and its facts report it; the control API changes it. */
   softswitch: { state: string; apiError: string };
+  /** The server's one time zone: every date and time the panel writes is in it. */
+  timezone: string;
+  /** When the server last started; every uptime is counted from here. */
+  bootedAt: number;
 }
 
 /** What every route and control call works on. `state` is replaced by a reset. */
@@ -104,6 +110,8 @@ export function createState(settings: PanelSettings, nowMs: number): PanelState 
     gateways,
     live: createLiveSim(gateways, nowMs),
     softswitch: { state: 'Online', apiError: '' },
+    timezone: settings.timezone,
+    bootedAt: nowMs - (3 * 86_400 + 4 * 3600 + 12 * 60) * 1000,
     startedAt: nowMs,
     accounts: seedAccounts(settings),
     devices: new Map(),
@@ -122,6 +130,21 @@ export function createState(settings: PanelSettings, nowMs: number): PanelState 
 }
 
 export const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A moment as the panel writes it: "YYYY-MM-DD HH:MM:SS" in the server's time zone. */
+export function panelTime(ctx: PanelContext, ms: number): string {
+  return zonedDateTime(ms, ctx.state.timezone);
+}
+
+/** "3 days, 4 hours, 12 minutes", as the panel words the time since the server started. */
+export function uptimeText(ctx: PanelContext): string {
+  const minutes = Math.max(0, Math.floor((ctx.now() - ctx.state.bootedAt) / 60_000));
+  const days = Math.floor(minutes / 1440);
+  const hours = Math.floor((minutes % 1440) / 60);
+  const rest = minutes % 60;
+  const part = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+  return [days > 0 ? part(days, 'day') : '', hours > 0 ? part(hours, 'hour') : '', part(rest, 'minute')].filter((p) => p !== '').join(', ');
+}
 
 export function serverInfoJson(ctx: PanelContext): JsonObject {
   return {
@@ -166,13 +189,14 @@ export function addDevice(
   return device;
 }
 
-/** A new token for the device; its earlier tokens stop working (one session per phone). */
+/** A new token for the device; its earlier tokens stop working (one session per phone). The login history records the sign-in. */
 export function issueToken(ctx: PanelContext, device: Device): { token: string; expiresAt: number } {
   for (const [token, record] of ctx.state.tokens) if (record.deviceId === device.id) ctx.state.tokens.delete(token);
   const token = randomToken();
   const expiresAt = ctx.now() + ctx.settings.tokenTtlSeconds * 1000;
   ctx.state.tokens.set(token, { deviceId: device.id, expiresAt });
   device.lastSeenAt = ctx.now();
+  recordSignIn(ctx, device, accountById(ctx, device.accountId).username);
   return { token, expiresAt };
 }
 

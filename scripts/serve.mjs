@@ -32,8 +32,14 @@ export function serveFolder(folder, { host = '127.0.0.1', port = 0 } = {}) {
         stat = statSync(file);
       }
     } catch {
+      // The app's own routes are served its page; without a build there is nothing to serve.
       file = join(root, 'index.html');
-      stat = statSync(file);
+      try {
+        stat = statSync(file);
+      } catch {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No build of the app here: run npm start without --no-build.\n');
+        return;
+      }
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'content-length': stat.size });
     createReadStream(file).pipe(res);

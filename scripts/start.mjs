@@ -1,40 +1,81 @@
 // npm start: build the app, serve it, start the sample panel, print where to go.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start -- --no-build` serves the last build as it is.
+//
+// Whatever stops npm start stops everything it started: Ctrl-C, a signal to this launcher, or a
+// signal to npm's own process (an IDE's stop button, a process manager), which npm passes on to
+// its script: the script is exec'd, so that the shell npm runs it in does not swallow the signal.
+// A launcher whose parent goes (npm killed outright) stops as well.
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { serveFolder } from './serve.mjs';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const appPort = Number(process.env.APP_PORT ?? 5173);
-const { url } = await serveFolder('dist', { port: appPort });
-console.log(`\nThe app (phone-sized in a wide window): ${url}`);
-console.log('Open the "Pairing link for the browser app" below in the same browser to pair it with the sample panel,');
-console.log('or type http://127.0.0.1:8080 (plain http is allowed to this machine only).\n');
-
-// tsx itself, in a process group of its own, so that stopping npm start stops the panel and frees its ports.
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-const panel = spawn(process.execPath, [tsx, 'sample-panel/main.ts', '--app-url', url], { stdio: 'inherit', detached: true });
+const forceAfterMs = 5000;
+const children = new Set();
+let server = null;
 let stopping = false;
-panel.on('exit', (code) => process.exit(stopping ? 0 : (code ?? 0)));
 
-function stopPanel(signal) {
+/** Runs a command in a process group of its own, so that stopping it stops everything under it. */
+function start(command, args) {
+  const child = spawn(command, args, { stdio: 'inherit', detached: true });
+  const exit = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+  children.add(child);
+  exit.then(() => children.delete(child));
+  return { child, exit };
+}
+
+function signalGroup(child, signal) {
   try {
-    process.kill(-panel.pid, signal);
+    process.kill(-child.pid, signal);
   } catch {
     // Already gone.
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    stopPanel(signal);
-    // A panel that does not stop within 5 s is killed.
-    setTimeout(() => {
-      stopPanel('SIGKILL');
-      process.exit(0);
-    }, 5000).unref();
-  });
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  const running = [...children];
+  for (const child of running) signalGroup(child, 'SIGTERM');
+  // A child that does not stop in time is killed.
+  setTimeout(() => {
+    for (const child of children) signalGroup(child, 'SIGKILL');
+    process.exit(code);
+  }, forceAfterMs).unref();
+  if (server) {
+    server.closeAllConnections();
+    server.close();
+  }
+  await Promise.all(running.map((child) => new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', resolve)))));
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 200).unref();
+
+if (!process.argv.includes('--no-build')) {
+  const build = start('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const code = await build.exit;
+  if (stopping) await new Promise(() => {});
+  if (code !== 0) process.exit(code);
+}
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const served = await serveFolder('dist', { port: appPort });
+server = served.server;
+if (stopping) {
+  server.close();
+  await new Promise(() => {});
+}
+console.log(`\nThe app (phone-sized in a wide window): ${served.url}\n`);
+
+// tsx itself, so that the panel's own signal handling closes its ports; it prints its addresses.
+const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+const panel = start(process.execPath, [tsx, 'sample-panel/main.ts', '--app-url', served.url]);
+const code = await panel.exit;
+if (!stopping) {
+  server.close();
+  process.exit(code);
 }

@@ -1,4 +1,5 @@
-// The whole test run: type-check, unit tests, the test build, end-to-end tests in Chromium.
+// The whole test run: type-check, unit tests, the JVM tests of the phone's plugins, the test
+// build, end-to-end tests in Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 
 function run(label, command, args, env = {}) {
@@ -42,5 +43,6 @@ if (!hasChromium()) {
 
 run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('unit tests', 'npx', ['vitest', 'run']);
+run('JVM tests (the phone plugins)', process.execPath, ['scripts/jvm-test.mjs']);
 run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 run('end-to-end tests', 'npx', ['playwright', 'test']);

@@ -1,6 +1,7 @@
 import type { ControlRoute } from '../control';
 import { accountByUsername } from '../state';
-import { PanelError, validationError } from '../http';
+import { capNames, type CapName } from '../data';
+import { PanelError, isJsonObject, validationError } from '../http';
 import { adminSettingsOf } from './state';
 
 function accountOf(host: Parameters<ControlRoute['handle']>[0], username: unknown) {
@@ -35,16 +36,22 @@ export const adminSettingsControlRoutes: ControlRoute[] = [
         backup_codes: account.twoFactor?.backupCodes.map((b) => ({ ...b })) ?? [],
         resets: s.resets,
         reboot: { ...s.reboot },
-        timezone: s.timezone.current,
+        timezone: host.ctx.state.timezone,
       };
     },
   },
   {
     method: 'POST',
     path: 'settings/login',
-    // An e-mail address, or a two-factor secret (null for none), on a sample login.
+    // An e-mail address, a two-factor secret (null for none) or capability flags, on a sample login.
     handle: (host, body) => {
       const account = accountOf(host, body.username);
+      if (isJsonObject(body.caps)) {
+        for (const [name, on] of Object.entries(body.caps)) {
+          if (!(capNames as readonly string[]).includes(name) || typeof on !== 'boolean') throw validationError({ caps: [`${name} is no capability flag`] });
+          account.caps[name as CapName] = on;
+        }
+      }
       if (typeof body.email === 'string') account.email = body.email;
       if (body.secret === null) account.twoFactor = null;
       else if (typeof body.secret === 'string') account.twoFactor = { secret: body.secret.toUpperCase(), backupCodes: [] };

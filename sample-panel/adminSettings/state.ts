@@ -2,8 +2,9 @@ import type { PanelContext, PanelState } from '../state';
 
 /** The server settings and the pending secrets of one panel state; a reset makes a fresh one. */
 export interface AdminSettingsState {
-  reboot: { enabled: boolean; time: string; bootedAt: number; rebootsRequested: number };
-  timezone: { current: string; zones: string[] };
+  reboot: { enabled: boolean; time: string; rebootsRequested: number };
+  /** The zones offered; the chosen one is the state's own `timezone`. */
+  zones: string[];
   /** The switch password a reset sets; null when the panel does not announce it. */
   resetPassword: string | null;
   resets: number;
@@ -39,8 +40,8 @@ export function adminSettingsOf(ctx: PanelContext): AdminSettingsState {
   let found = states.get(ctx.state);
   if (!found) {
     found = {
-      reboot: { enabled: true, time: '05:00', bootedAt: ctx.now() - (3 * 86_400 + 4 * 3600 + 12 * 60) * 1000, rebootsRequested: 0 },
-      timezone: { current: 'America/New_York', zones: [...sampleZones] },
+      reboot: { enabled: true, time: '05:00', rebootsRequested: 0 },
+      zones: [...sampleZones],
       resetPassword: 'Klx-7rT2-qp',
       resets: 0,
       mailedCodes: new Map(),
@@ -49,14 +50,4 @@ export function adminSettingsOf(ctx: PanelContext): AdminSettingsState {
     states.set(ctx.state, found);
   }
   return found;
-}
-
-/** "3 days, 4 hours, 12 minutes", as the panel words an uptime. */
-export function uptimeText(ms: number): string {
-  const minutes = Math.max(0, Math.floor(ms / 60_000));
-  const days = Math.floor(minutes / 1440);
-  const hours = Math.floor((minutes % 1440) / 60);
-  const rest = minutes % 60;
-  const part = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-  return [days > 0 ? part(days, 'day') : '', hours > 0 ? part(hours, 'hour') : '', part(rest, 'minute')].filter((p) => p !== '').join(', ');
 }

@@ -1,4 +1,4 @@
-import { splitCommaList } from '../../src/core/addressList';
+import { panelCommaList } from '../addresses';
 import { canEditGateway, requireGatewayKind, type GatewayKind, type PanelGateway } from '../gateways';
 import { PanelError, type Json, type JsonObject } from '../http';
 import type { Account } from '../data';
@@ -59,14 +59,14 @@ function readForm(ctx: PanelContext, body: JsonObject, kind: GatewayKind, existi
       Object.assign(errors, error.errors);
     }
   }
-  else if (registerType === 2) ips = splitCommaList(text(body, 'ip'));
+  else if (registerType === 2) ips = panelCommaList(text(body, 'ip'));
   const taken = ips.length > 0 ? ctx.state.gateways.find((g) => g !== existing && g.ips.some((ip) => ips.includes(ip))) : undefined;
   if (taken) errors.remoteips = [`Address already used by ${taken.name}`];
   const capacity = whole(body, 'capacity', kind === 'routing' ? 1 : 0, 100_000, errors);
   const priority = whole(body, 'priority', 0, 9999, errors);
   const fields: Partial<PanelGateway> = { name, owner, registerType, ips, capacity, priority };
   if (kind === 'routing') {
-    fields.prefixes = splitCommaList(text(body, 'prefix'));
+    fields.prefixes = panelCommaList(text(body, 'prefix'));
     if (fields.prefixes.length === 0) errors.prefix = ['Prefix is required'];
     fields.lockType = Number.parseInt(text(body, 'lockType') || text(body, 'locktype'), 10) || 0;
     fields.protocol = Number.parseInt(text(body, 'protocol'), 10) || 1;
@@ -118,7 +118,7 @@ export const gatewayFormRoutes: Route[] = [
       const password = typeof body.password === 'string' && body.password !== '' ? body.password : `Gw-auto-${id}`;
       const created: PanelGateway = {
         id, kind, name: '', owner: '', capacity: 0, lockType: 0, ips: [], registerType: 0, prefixes: [], priority: 0, protocol: 1, port: 5060, callLevel: 5,
-        password, rateGroup: '', settings: { sipCodecs: ['G711A', 'G729'] }, asr: 0, acdSec: 0, baseLatencyMs: 30, flaps: false, forcedOnline: null, forcedLatencyMs: null,
+        password, rateGroup: '', settings: { sipCodecs: ['G711A', 'G729'] }, typicalAsr: 0, typicalAcdSec: 0, baseLatencyMs: 30, flaps: false, forcedOnline: null, forcedLatencyMs: null,
         ...fields,
       };
       ctx.state.gateways.push(created);

@@ -40,13 +40,28 @@ describe('gateway detail and its edits', () => {
   });
 
   it.each([
-    ['a leading zero', '010.0.0.1'],
-    ['a port past 65535', '10.0.0.1:99999'],
+    ['a number above 255', '10.0.0.256'],
+    ['three numbers', '10.0.0'],
+    ['a name', 'gw-01'],
+    ['a port of six digits', '10.0.0.1:123456'],
+    ['a blank inside', '10.0. 0.1'],
+    ['one bad entry among good ones', '10.0.0.1, 10.0.0.300'],
   ])('refuses an address with %s under remoteips', async (_name, remoteips) => {
     const admin = await as();
     const answer = await admin.post('gateways/ip', { kind: 'mapping', name: 'HARBOR-PBX', remoteips });
     expect(answer.status).toBe(422);
     expect(answer.json.errors).toHaveProperty('remoteips');
+    expect(await stored('mapping', 'HARBOR-PBX')).toMatchObject({ ips: ['203.0.113.15'] });
+  });
+
+  it.each([
+    ['leading zeros', '010.0.0.1', ['010.0.0.1']],
+    ['any port of up to five digits', '10.0.0.1:99999', ['10.0.0.1:99999']],
+    ['blanks around the entries', ' 10.0.0.1 , 10.0.0.2 ', ['10.0.0.1', '10.0.0.2']],
+  ])('takes an address list with %s, as the panel’s own rule allows', async (_name, remoteips, ips) => {
+    const admin = await as();
+    expect((await admin.post('gateways/ip', { kind: 'mapping', name: 'HARBOR-PBX', remoteips })).json.ok).toBe(true);
+    expect(await stored('mapping', 'HARBOR-PBX')).toMatchObject({ ips });
   });
 
   it('keeps read-only gateways and limits to those with the right', async () => {

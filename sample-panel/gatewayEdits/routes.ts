@@ -1,7 +1,7 @@
-import { splitCommaList } from '../../src/core/addressList';
-import { gatewayJson } from '../gateways';
+import { panelCommaList } from '../addresses';
 import { PanelError, type JsonObject } from '../http';
-import { advanceLiveSim, callsVisibleTo, countsByGateway, emptyCounts } from '../liveCalls';
+import { advanceLiveSim, callsVisibleTo } from '../liveCalls';
+import { gatewaysJson } from '../routes/live';
 import type { Route, SignedInRequest } from '../router';
 import {
   configPasswordOf,
@@ -40,8 +40,8 @@ export const gatewayDetailRoutes: Route[] = [
       if (!g) return { ok: false, message: 'Gateway not found' };
       const now = ctx.now();
       advanceLiveSim(ctx.state.live, ctx.state.gateways, now);
-      const counts = countsByGateway(callsVisibleTo(ctx.state.live, ctx.state.gateways, auth.account), now);
-      return { ok: true, gateway: gatewayJson(g, auth.account, now, counts.get(`${g.kind}:${g.name}`) ?? emptyCounts()) };
+      const [gateway] = gatewaysJson(ctx, auth.account, [g], now, callsVisibleTo(ctx.state.live, ctx.state.gateways, auth.account));
+      return { ok: true, gateway };
     },
   },
   {
@@ -80,7 +80,7 @@ export const gatewayDetailRoutes: Route[] = [
   change('gateways/prefix', ({ ctx, body, auth }): JsonObject => {
     if (body.kind !== 'routing') throw new PanelError(422, 'validation_failed', 'Prefixes belong to routing gateways', { kind: ['Must be routing'] });
     const g = editableGateway(ctx, auth.account, body);
-    const prefixes = splitCommaList(typeof body.prefix === 'string' ? body.prefix : '');
+    const prefixes = panelCommaList(typeof body.prefix === 'string' ? body.prefix : '');
     if (prefixes.length === 0) return { ok: false, message: 'Prefix is required', errors: { prefix: ['Prefix is required'] } };
     g.prefixes = prefixes;
     return { ok: true, message: 'Prefix updated' };

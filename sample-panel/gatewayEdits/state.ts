@@ -1,4 +1,4 @@
-import { isValidIpv4Address, splitCommaList } from '../../src/core/addressList';
+import { panelAcceptsIpv4, panelCommaList } from '../addresses';
 import type { Account } from '../data';
 import { canEditGateway, canEditGatewayLimit, canSeeGateway, requireGatewayKind, type PanelGateway } from '../gateways';
 import { PanelError, type JsonObject } from '../http';
@@ -64,8 +64,8 @@ export function editableGateway(ctx: PanelContext, account: Account, body: JsonO
 
 /** The addresses of a request, or the refusal under the key the panel uses. */
 export function readRemoteIps(value: unknown, key = 'remoteips'): string[] {
-  const entries = splitCommaList(typeof value === 'string' ? value : '');
-  const bad = entries.filter((entry) => !isValidIpv4Address(entry));
+  const entries = panelCommaList(typeof value === 'string' ? value : '');
+  const bad = entries.filter((entry) => !panelAcceptsIpv4(entry));
   if (bad.length > 0) throw new PanelError(422, 'validation_failed', 'Check the highlighted fields', { [key]: [`Not a valid IPv4 address: ${bad.join(', ')}`] });
   return entries;
 }

@@ -1,5 +1,6 @@
 import { accountJson, centsJson, parseCents, paymentJson, type BillingAccountRecord } from '../billing';
 import type { Route } from '../router';
+import { todaysRecords } from './reports';
 import { canEditBilling, refused, requireBillingEdit, text } from './billingRights';
 
 function kindOf(value: unknown): 'customer' | 'vendor' {
@@ -15,14 +16,21 @@ export const accountRoutes: Route[] = [
     handle: ({ ctx, query, auth }) => {
       const kind = kindOf(query.kind);
       const accounts = ctx.state.billing.accounts.filter((a) => a.kind === kind);
+      // Today's usage: what a customer's calls cost it, what a vendor was paid for the calls it carried.
+      const usage = new Map<string, number>();
+      for (const r of todaysRecords(ctx)) {
+        const name = kind === 'vendor' ? r.vendor : r.customer;
+        usage.set(name, (usage.get(name) ?? 0) + (kind === 'vendor' ? r.expenseCents : r.chargesCents));
+      }
+      const usageOf = (a: BillingAccountRecord) => usage.get(a.name) ?? 0;
       return {
         accounts: accounts.map((a) => {
           const gatewayKind = a.kind === 'vendor' ? 'routing' : 'mapping';
-          return accountJson({ ...a, gateways: ctx.state.gateways.filter((g) => g.kind === gatewayKind && g.owner === a.name).length });
+          return accountJson({ ...a, gateways: ctx.state.gateways.filter((g) => g.kind === gatewayKind && g.owner === a.name).length }, usageOf(a));
         }),
         can_edit: canEditBilling(auth.account),
         totals: {
-          today_usage: centsJson(accounts.reduce((sum, a) => sum + a.todayUsageCents, 0)),
+          today_usage: centsJson(accounts.reduce((sum, a) => sum + usageOf(a), 0)),
           balance: centsJson(accounts.reduce((sum, a) => sum + a.balanceCents, 0)),
         },
       };
@@ -44,7 +52,7 @@ export const accountRoutes: Route[] = [
       const paid = items.filter((p) => p.amountCents > 0).reduce((s, p) => s + p.amountCents, 0);
       const back = items.filter((p) => p.amountCents < 0).reduce((s, p) => s - p.amountCents, 0);
       return {
-        payments: shown.map(paymentJson),
+        payments: shown.map((p) => paymentJson(p, ctx.state.timezone)),
         totals: { records: items.length, paid: centsJson(paid), charge_back: centsJson(back), amount: centsJson(paid - back) },
       };
     },
@@ -68,7 +76,7 @@ export const accountRoutes: Route[] = [
       if (limit === null) errors.limitmoney = ['Invalid over draft'];
       if (Object.keys(errors).length > 0) return refused('Please correct the form', errors);
       const record: BillingAccountRecord = {
-        kind, name, rate, login: '', todayUsageCents: 0, balanceCents: money ?? 0, overdraftCents: limit ?? 0, gateways: 0,
+        kind, name, rate, login: '', balanceCents: money ?? 0, overdraftCents: limit ?? 0, gateways: 0,
       };
       ctx.state.billing.accounts.push(record);
       return { ok: true, message: '' };

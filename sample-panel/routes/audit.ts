@@ -2,15 +2,16 @@ import { panelDateTime } from '../data';
 import type { JsonObject } from '../http';
 import { pageOf, readPaging } from '../paging';
 import type { Route } from '../router';
-import { auditUserNames, type AuditRow } from '../security/seeds';
+import type { AuditRow } from '../security/seeds';
+import { auditKeepRows } from '../security/audit';
 import { securityOf } from '../security/state';
 
-function auditJson(row: AuditRow): JsonObject {
+function auditJson(row: AuditRow, zone: string): JsonObject {
   const json: JsonObject = {
     id: 90_000 + row.n,
     n: row.n,
     status: row.status,
-    time: panelDateTime(row.timeMs),
+    time: panelDateTime(row.timeMs, zone),
     user: row.user,
     role: row.role,
     ip: row.ip,
@@ -42,15 +43,17 @@ export const auditRoutes: Route[] = [
     auth: 'token',
     needs: ['admin'],
     handle: ({ ctx, query }) => {
-      const rows = securityOf(ctx).audit.filter((r) => matches(r, query));
+      const { audit } = securityOf(ctx);
+      const rows = audit.filter((r) => matches(r, query));
       const page = pageOf(rows, readPaging(query));
       return {
-        entries: page.items.map((row) => auditJson(row)),
-        users: auditUserNames,
+        entries: page.items.map((row) => auditJson(row, ctx.state.timezone)),
+        // Everyone the log names, so each can be picked as a filter.
+        users: [...new Set(audit.map((r) => r.user).filter((user) => user !== ''))].sort(),
         total: page.total,
         page: page.page,
         pages: page.pages,
-        keep_rows: 10000,
+        keep_rows: auditKeepRows,
       };
     },
   },

@@ -2,6 +2,7 @@ import { PanelError, isJsonObject, validationError, type JsonObject } from '../h
 import { StreamReply, type Route, type SignedInRequest } from '../router';
 import { backupJson, backupsOf, streamBackup, type BackupsState } from '../panelBackups';
 import { sameSecret } from '../secrets';
+import { panelTime } from '../state';
 
 const admin = ['admin'] as const;
 
@@ -17,19 +18,15 @@ function text(body: JsonObject, field: string): string {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 120_000)));
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export const backupRoutes: Route[] = [
-  route('GET', 'admin/backups', (_request, state) => ({
+  route('GET', 'admin/backups', ({ ctx }, state) => ({
     backups: state.backups.map(backupJson),
     auto: {
       enabled: state.auto.enabled,
       time: state.auto.time,
       password_set: state.auto.password !== null,
-      last_run: state.auto.lastRun,
-      timezone: state.auto.timezone,
+      last_run: panelTime(ctx, state.auto.lastRunMs).slice(0, 16),
+      timezone: ctx.state.timezone,
       retain: state.auto.retain,
     },
   })),
@@ -62,9 +59,9 @@ export const backupRoutes: Route[] = [
     const password = text(body, 'password');
     if (password.length < 8) return { ok: false, message: 'The backup password needs at least 8 characters.' };
     await wait(state.createDelayMs);
-    const now = new Date(ctx.now());
-    const name = `kaltrex-${now.getUTCFullYear()}-${two(now.getUTCMonth() + 1)}-${two(now.getUTCDate())}-manual-${state.nextManual++}.kbx`;
-    state.backups.unshift({ name, created: now.toISOString(), bytes: 3 * 1024 * 1024 + 777, password });
+    const now = ctx.now();
+    const name = `kaltrex-${panelTime(ctx, now).slice(0, 10)}-manual-${state.nextManual++}.kbx`;
+    state.backups.unshift({ name, created: new Date(now).toISOString(), bytes: 3 * 1024 * 1024 + 777, password });
     return { ok: true, message: 'Backup created' };
   }),
   route('POST', 'admin/backups/restore', async ({ body, ctx, auth }, state) => {
@@ -84,17 +81,25 @@ export const backupRoutes: Route[] = [
     const backup = state.backups.find((b) => b.name === (query.name ?? ''));
     if (!backup) throw new PanelError(404, 'backup_not_found', 'Backup not found on the server');
     const pause = state.downloadChunkDelayMs;
-    return new StreamReply((res) => streamBackup(res, backup, pause));
+    const cut = state.downloadCut;
+    return new StreamReply((res) => streamBackup(res, backup, pause, cut));
   }),
 ];
 
-/** Control: delays and the download pace, read back the state (with the stored test passwords). */
+/** Control: delays, the download pace and cut, read back the state (with the stored test passwords). */
 export function setBackupControls(state: BackupsState, body: JsonObject): void {
   for (const key of ['createDelayMs', 'restoreDelayMs', 'downloadChunkDelayMs'] as const) {
     const value = body[key];
     if (value === undefined) continue;
     if (typeof value !== 'number' || value < 0 || value > 120_000) throw validationError({ [key]: ['Must be 0 to 120000 ms'] });
     state[key] = value;
+  }
+  if ('downloadCut' in body) {
+    const cut = body.downloadCut;
+    if (cut === null) state.downloadCut = null;
+    else if (isJsonObject(cut) && typeof cut.atBytes === 'number' && cut.atBytes >= 0 && (cut.how === 'clean' || cut.how === 'drop')) {
+      state.downloadCut = { atBytes: Math.floor(cut.atBytes), how: cut.how };
+    } else throw validationError({ downloadCut: ['Give atBytes and how ("clean" or "drop"), or null'] });
   }
   const add = body.add;
   if (isJsonObject(add)) {

@@ -1,9 +1,9 @@
-import { isValidIpv4Address } from '../../src/core/addressList';
+import { panelAcceptsIpv4 } from '../addresses';
 import { PanelError, type JsonObject } from '../http';
 import type { Route } from '../router';
 import { sameSecret } from '../secrets';
 import { pauseRemaining, recordSent, securityOf } from '../security/state';
-import type { PanelContext } from '../state';
+import { panelTime, type PanelContext } from '../state';
 
 const refused = (message: string, errors?: Record<string, string[]>): JsonObject =>
   errors ? { ok: false, message, errors } : { ok: false, message };
@@ -17,7 +17,7 @@ function ruleFields(body: JsonObject): { memo: string; ips: string[]; port: stri
   const ipText = typeof body.ip === 'string' ? body.ip : '';
   const ips = ipText === '' ? [] : ipText.split(',');
   if (ips.length === 0) errors.ip = ['Enter at least one IP address'];
-  else if (!ips.every(isValidIpv4Address)) errors.ip = ['Not a list of IPv4 addresses separated by commas'];
+  else if (!ips.every(panelAcceptsIpv4)) errors.ip = ['Not a list of IPv4 addresses separated by commas'];
   const port = typeof body.port === 'string' ? body.port : '';
   if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) errors.port = ['A port from 1 to 65535'];
   if (Object.keys(errors).length > 0) throw new FormRefusal(errors);
@@ -63,7 +63,7 @@ function firewallStatusJson(ctx: PanelContext): JsonObject {
     ],
     banned: {
       count: s.banned.length,
-      ips: s.banned.map((b) => ({ ip: b.ip, reasons: b.reasons, until: b.until })),
+      ips: s.banned.map((b) => ({ ip: b.ip, reasons: b.reasons, until: b.untilMs === null ? '' : panelTime(ctx, b.untilMs) })),
       service: { installed: true, running: true },
     },
   };

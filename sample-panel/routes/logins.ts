@@ -6,23 +6,36 @@ import { recordSent, securityOf } from '../security/state';
 import type { LoginRow } from '../security/seeds';
 import type { PanelContext } from '../state';
 
-function loginJson(row: LoginRow): JsonObject {
+/** A row as the history sends it; "current" marks the session of the phone asking. */
+function loginJson(row: LoginRow, zone: string, deviceId: number): JsonObject {
   return {
     id: row.id,
     user: row.user,
     ip: row.ip,
     location: row.location,
-    when: panelDateTime(row.whenMs),
+    when: panelDateTime(row.whenMs, zone),
     logged_in: row.loggedIn,
     active: row.active,
-    current: row.current,
-    last_check: panelDateTime(row.whenMs + 60_000),
+    current: isCurrent(row, deviceId),
+    last_check: panelDateTime(row.whenMs + 60_000, zone),
   };
 }
 
 function matches(row: LoginRow, q: string): boolean {
   if (q === '') return true;
   return [row.user, row.ip, row.location].join(' ').toLowerCase().includes(q.toLowerCase());
+}
+
+function isCurrent(row: LoginRow, deviceId: number): boolean {
+  return row.deviceId === deviceId && row.loggedIn;
+}
+
+/** Signing a session out ends it for real: its phone's tokens stop working. */
+function endSession(ctx: PanelContext, row: LoginRow): void {
+  row.loggedIn = false;
+  row.active = false;
+  if (row.deviceId === null) return;
+  for (const [token, record] of ctx.state.tokens) if (record.deviceId === row.deviceId) ctx.state.tokens.delete(token);
 }
 
 function loginById(ctx: PanelContext, id: unknown): LoginRow | undefined {
@@ -35,11 +48,11 @@ export const loginRoutes: Route[] = [
     path: 'logins/history',
     auth: 'token',
     needs: ['admin'],
-    handle: ({ ctx, query }) => {
+    handle: ({ ctx, query, auth }) => {
       const rows = securityOf(ctx).logins.filter((r) => matches(r, (query.q ?? '').trim()));
       const page = pageOf(rows, readPaging(query));
       return {
-        logins: page.items.map(loginJson),
+        logins: page.items.map((row) => loginJson(row, ctx.state.timezone, auth.device.id)),
         total: page.total,
         page: page.page,
         pages: page.pages,
@@ -53,14 +66,13 @@ export const loginRoutes: Route[] = [
     path: 'logins/logout',
     auth: 'token',
     needs: ['admin'],
-    handle: ({ ctx, body }) => {
+    handle: ({ ctx, body, auth }) => {
       recordSent(ctx, 'logins/logout', body);
       const row = loginById(ctx, body.id);
       if (!row) return { ok: false, message: 'No such session' };
-      if (row.current) return { ok: false, message: 'You cannot sign out your own session here' };
+      if (isCurrent(row, auth.device.id)) return { ok: false, message: 'You cannot sign out your own session here' };
       if (!row.loggedIn) return { ok: false, message: 'This session is already signed out' };
-      row.loggedIn = false;
-      row.active = false;
+      endSession(ctx, row);
       return { ok: true, message: 'Session signed out' };
     },
   },
@@ -83,13 +95,12 @@ export const loginRoutes: Route[] = [
     path: 'logins/logout_all',
     auth: 'token',
     needs: ['admin'],
-    handle: ({ ctx, body }) => {
+    handle: ({ ctx, body, auth }) => {
       recordSent(ctx, 'logins/logout_all', body);
       let count = 0;
       for (const row of securityOf(ctx).logins) {
-        if (row.loggedIn && !row.current) {
-          row.loggedIn = false;
-          row.active = false;
+        if (row.loggedIn && !isCurrent(row, auth.device.id)) {
+          endSession(ctx, row);
           count++;
         }
       }

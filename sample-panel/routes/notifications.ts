@@ -17,7 +17,7 @@ export const notificationRoutes: Route[] = [
       const limit = Number.isFinite(asked) ? Math.min(300, Math.max(1, asked)) : 50;
       const items = [...ctx.state.notifications].sort((a, b) => b.ts - a.ts || b.id - a.id);
       return {
-        notifications: items.slice(0, limit).map(notificationJson),
+        notifications: items.slice(0, limit).map((n) => notificationJson(n, ctx.state.timezone)),
         // Over all notifications, not only the ones sent.
         unread: unreadCount(ctx.state),
         total: items.length,

@@ -1,17 +1,40 @@
-import { newestRecords, dayText, panelTimezone, parseLocalTime, recordsOfDay, type PanelCdr } from '../callRecords';
+import { newestRecords, recordsBetween, type PanelCdr, type RecordScope } from '../callRecords';
+import { panelDayAt, panelDayBefore, panelDayOf, parseZonedTime, type PanelDay } from '../clock';
 import type { Account } from '../data';
-import { canSeeGateway, gatewaysVisibleTo, requireGatewayKind, type GatewayKind, type PanelGateway } from '../gateways';
+import { canSeeGateway, gatewaysVisibleTo, requireGatewayKind } from '../gateways';
 import { PanelError, type JsonObject } from '../http';
 import type { Route } from '../router';
 import type { PanelContext } from '../state';
 
 const maxCdrLimit = 1000;
 
-/** What an account may see of a record: staff everything, customers and vendors their own gateways' calls. */
-function recordVisible(account: Account, gateways: readonly PanelGateway[], r: PanelCdr): boolean {
+/** The panel's one currency. */
+export const panelCurrency = 'USD';
+
+export function recordScope(ctx: PanelContext): RecordScope {
+  return { zone: ctx.state.timezone, nowMs: ctx.now() };
+}
+
+/** What an account may see of a record: staff everything, a customer its own calls, a vendor the calls it carried. */
+export function recordVisible(account: Account, r: PanelCdr): boolean {
   if (account.caps.admin || account.caps.staff) return true;
-  const own = (kind: GatewayKind, name: unknown) => gateways.some((g) => g.kind === kind && g.name === name && canSeeGateway(account, g));
-  return own('mapping', r.json.mapping_gateway) || own('routing', r.json.routing_gateway);
+  if (account.caps.customer) return r.customer === account.klxAccount;
+  if (account.caps.vendor) return r.vendor === account.klxAccount;
+  return false;
+}
+
+/** The money of the records for the account: what customers paid, or, for a vendor, what it was paid. */
+export function centsFor(account: Account, records: readonly PanelCdr[]): number {
+  const vendor = account.caps.vendor && !account.caps.admin && !account.caps.staff;
+  return records.reduce((sum, r) => sum + (vendor ? r.expenseCents : r.chargesCents), 0);
+}
+
+/** Today's records on the server's clock that the account may see. */
+export function todaysRecords(ctx: PanelContext, account?: Account): PanelCdr[] {
+  const scope = recordScope(ctx);
+  const today = panelDayAt(scope.nowMs, scope.zone);
+  const records = recordsBetween(today.startMs, today.endMs, scope);
+  return account ? records.filter((r) => recordVisible(account, r)) : records;
 }
 
 function badQuery(field: string, message: string): PanelError {
@@ -28,75 +51,81 @@ function cdrStatusMatches(filter: string, status: string): boolean {
 function cdrReply(ctx: PanelContext, account: Account, query: Record<string, string>): JsonObject {
   const limit = query.limit === undefined ? 200 : Number(query.limit);
   if (!Number.isInteger(limit) || limit < 1) throw badQuery('limit', 'limit must be a whole number from 1');
-  const now = ctx.now();
+  const scope = recordScope(ctx);
   let startMs: number;
   let endMs: number;
   if (query.mode === 'range') {
-    // Start and end are taken literally, as local date-times.
-    const start = parseLocalTime(query.start);
-    const end = parseLocalTime(query.end);
-    if (!start) throw badQuery('start', 'start must be YYYY-MM-DDTHH:MM:SS');
-    if (!end) throw badQuery('end', 'end must be YYYY-MM-DDTHH:MM:SS');
-    startMs = start.getTime();
-    endMs = end.getTime();
+    // Start and end are taken literally, as date-times on the server's clock.
+    const start = parseZonedTime(query.start, scope.zone);
+    const end = parseZonedTime(query.end, scope.zone);
+    if (start === null) throw badQuery('start', 'start must be YYYY-MM-DDTHH:MM:SS');
+    if (end === null) throw badQuery('end', 'end must be YYYY-MM-DDTHH:MM:SS');
+    startMs = start;
+    endMs = end;
   } else {
-    const today = new Date(now);
-    startMs = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
-    endMs = now;
+    startMs = panelDayAt(scope.nowMs, scope.zone).startMs;
+    endMs = scope.nowMs;
   }
-  const { gateways } = ctx.state;
   const keep = (r: PanelCdr) =>
-    recordVisible(account, gateways, r) &&
+    recordVisible(account, r) &&
     cdrStatusMatches(query.status ?? '', r.status) &&
     (query.caller === undefined || r.json.caller === query.caller) &&
     (query.callee === undefined || r.json.callee === query.callee) &&
     (query.mapping === undefined || r.json.mapping_gateway === query.mapping) &&
     (query.routing === undefined || r.json.routing_gateway === query.routing);
-  const records = newestRecords(startMs, endMs, gateways, keep, Math.min(limit, maxCdrLimit));
-  return { records: records.map((r) => r.json), timezone: panelTimezone, limit: Math.min(limit, maxCdrLimit) };
+  const records = newestRecords(startMs, endMs, scope, keep, Math.min(limit, maxCdrLimit));
+  return { records: records.map((r) => r.json), timezone: scope.zone, limit: Math.min(limit, maxCdrLimit) };
 }
 
-function dayOf(ctx: PanelContext, text: string | undefined): Date {
-  if (text === undefined) return new Date(ctx.now());
-  const day = parseLocalTime(text);
-  if (!day || text.length !== 10) throw badQuery('date', 'date must be YYYY-MM-DD');
+/** The day a query names on the server's calendar, today without one. */
+function dayOf(ctx: PanelContext, text: string | undefined): PanelDay {
+  const zone = ctx.state.timezone;
+  if (text === undefined) return panelDayAt(ctx.now(), zone);
+  const day = panelDayOf(text, zone);
+  if (!day) throw badQuery('date', 'date must be YYYY-MM-DD');
   return day;
 }
 
 const round = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
 
-function topList(byName: Map<string, { amount: number; calls: number; minutes: number }>): JsonObject[] {
+interface TopSum {
+  cents: number;
+  calls: number;
+  minutes: number;
+}
+
+function topList(byName: Map<string, TopSum>): JsonObject[] {
   return [...byName.entries()]
-    .sort((a, b) => b[1].amount - a[1].amount)
+    .sort((a, b) => b[1].cents - a[1].cents)
     .slice(0, 5)
-    .map(([name, v], i) => ({ rank: i + 1, name, amount: round(v.amount, 2), calls: v.calls, minutes: round(v.minutes, 1) }));
+    .map(([name, v], i) => ({ rank: i + 1, name, amount: v.cents / 100, calls: v.calls, minutes: round(v.minutes, 1) }));
 }
 
 function statsReply(ctx: PanelContext, account: Account, query: Record<string, string>): JsonObject {
   const day = dayOf(ctx, query.date);
-  const today = dayText(new Date(ctx.now()));
-  const { gateways } = ctx.state;
-  const records = recordsOfDay(day, gateways).filter((r) => recordVisible(account, gateways, r));
+  const scope = recordScope(ctx);
+  const today = panelDayAt(scope.nowMs, scope.zone);
+  // Only calls that have begun, and ended, by now: a later day has none.
+  const records = recordsBetween(day.startMs, day.endMs, scope).filter((r) => recordVisible(account, r));
   const connected = records.filter((r) => r.status === 'Connected');
   const talk = connected.reduce((n, r) => n + r.talkSec, 0);
-  const customers = new Map<string, { amount: number; calls: number; minutes: number }>();
-  const vendors = new Map<string, { amount: number; calls: number; minutes: number }>();
-  const add = (map: typeof customers, name: string, r: PanelCdr, amount: number) => {
-    const v = map.get(name) ?? { amount: 0, calls: 0, minutes: 0 };
-    v.amount += amount;
+  const customers = new Map<string, TopSum>();
+  const vendors = new Map<string, TopSum>();
+  const add = (map: Map<string, TopSum>, name: string, r: PanelCdr, cents: number) => {
+    const v = map.get(name) ?? { cents: 0, calls: 0, minutes: 0 };
+    v.cents += cents;
     v.calls += 1;
     v.minutes += r.talkSec / 60;
     map.set(name, v);
   };
   for (const r of records) {
-    add(customers, String(r.json.account_name), r, r.charges);
-    const route = gateways.find((g) => g.kind === 'routing' && g.name === r.json.routing_gateway);
-    if (route) add(vendors, route.owner, r, r.charges * 0.7);
+    add(customers, r.customer, r, r.chargesCents);
+    add(vendors, r.vendor, r, r.expenseCents);
   }
   const reply: JsonObject = {
-    date: dayText(day),
-    timezone: panelTimezone,
-    consumption: round(records.reduce((n, r) => n + r.charges, 0), 2),
+    date: day.text,
+    timezone: scope.zone,
+    consumption: centsFor(account, records) / 100,
     total_calls: records.length,
     connected: connected.length,
     failed: records.filter((r) => r.status === 'Failed').length,
@@ -108,7 +137,7 @@ function statsReply(ctx: PanelContext, account: Account, query: Record<string, s
     ...(account.caps.customer && !account.caps.admin ? {} : { top_vendors: topList(vendors) }),
   };
   // The panel names its currency only for the present day.
-  if (dayText(day) === today) reply.currency = 'EUR';
+  if (day.text === today.text) reply.currency = panelCurrency;
   return reply;
 }
 
@@ -127,29 +156,36 @@ function trafficRow(records: readonly PanelCdr[]): JsonObject {
 
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
+function weekdayOf(day: PanelDay): string {
+  const [year, month, date] = day.text.split('-').map(Number);
+  return weekdays[new Date(Date.UTC(year, month - 1, date)).getUTCDay()];
+}
+
 function analysisReply(ctx: PanelContext, account: Account, query: Record<string, string>): JsonObject {
   const kind = requireGatewayKind(query.kind);
   const day = dayOf(ctx, query.date);
+  const scope = recordScope(ctx);
   const { gateways } = ctx.state;
   const key = kind === 'mapping' ? 'mapping_gateway' : 'routing_gateway';
+  const ofDay = (d: PanelDay) => recordsBetween(d.startMs, d.endMs, scope);
   if (query.name === undefined) {
-    const records = recordsOfDay(day, gateways);
+    const records = ofDay(day);
     const rows = gatewaysVisibleTo(gateways, account, kind).map((g) => ({ name: g.name, ...trafficRow(records.filter((r) => r.json[key] === g.name)) }));
-    return { kind, date: dayText(day), rows };
+    return { kind, date: day.text, rows };
   }
   const gateway = gateways.find((g) => g.kind === kind && g.name === query.name);
   if (!gateway || !canSeeGateway(account, gateway)) throw new PanelError(404, 'not_found', 'Gateway not found');
-  const mine = (d: Date) => recordsOfDay(d, gateways).filter((r) => r.json[key] === gateway.name);
+  const mine = (d: PanelDay) => ofDay(d).filter((r) => r.json[key] === gateway.name);
   if (query.view === 'weekly') {
     // The last seven days up to the chosen one, newest first.
     const rows = Array.from({ length: 7 }, (_, i) => {
-      const d = new Date(day.getFullYear(), day.getMonth(), day.getDate() - i);
-      return { date: dayText(d), weekday: weekdays[d.getDay()], ...trafficRow(mine(d)) };
+      const d = panelDayBefore(day, i, scope.zone);
+      return { date: d.text, weekday: weekdayOf(d), ...trafficRow(mine(d)) };
     });
     return { kind, name: gateway.name, view: 'weekly', rows };
   }
   const records = mine(day);
-  const rows = Array.from({ length: 24 }, (_, hour) => ({ hour, ...trafficRow(records.filter((r) => new Date(r.beginMs).getHours() === hour)) }));
+  const rows = Array.from({ length: 24 }, (_, hour) => ({ hour, ...trafficRow(records.filter((r) => r.hour === hour)) }));
   return { kind, name: gateway.name, view: 'hourly', rows };
 }
 

@@ -3,6 +3,7 @@ import { PanelError, optionalString, requireBool, validationError } from '../htt
 import type { Route } from '../router';
 import { deviceJson, serverInfoJson } from '../state';
 import { parsePublicKey } from '../deviceKeys';
+import { signOutDevice } from '../security/state';
 
 const panelLanguages = ['en', 'es', 'fr', 'zh-CN'];
 
@@ -30,6 +31,7 @@ export const sessionRoutes: Route[] = [
     auth: 'token',
     handle: ({ ctx, auth }) => {
       ctx.state.tokens.delete(auth.token);
+      signOutDevice(ctx, auth.device.id);
       return { ok: true, message: 'Signed out' };
     },
   },
@@ -37,8 +39,9 @@ export const sessionRoutes: Route[] = [
     method: 'POST',
     path: 'device/unpair',
     auth: 'token',
-    handle: ({ auth }) => {
+    handle: ({ ctx, auth }) => {
       // Its tokens stay on record so that they answer "device_revoked" from now on.
+      signOutDevice(ctx, auth.device.id);
       auth.device.revoked = true;
       auth.device.biometric = false;
       auth.device.publicKey = null;

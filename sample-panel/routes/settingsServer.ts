@@ -1,8 +1,9 @@
-import { adminSettingsOf, uptimeText } from '../adminSettings/state';
+import { adminSettingsOf } from '../adminSettings/state';
 import { validationError, type JsonObject } from '../http';
 import type { Route } from '../router';
 import { sameSecret } from '../secrets';
 import { recordSent } from '../security/state';
+import { uptimeText } from '../state';
 
 const refused = (message: string): JsonObject => ({ ok: false, message });
 
@@ -14,7 +15,7 @@ export const settingsServerRoutes: Route[] = [
     needs: ['admin'],
     handle: ({ ctx }) => {
       const { reboot } = adminSettingsOf(ctx);
-      return { enabled: reboot.enabled, time: reboot.time, uptime: uptimeText(ctx.now() - reboot.bootedAt) };
+      return { enabled: reboot.enabled, time: reboot.time, uptime: uptimeText(ctx) };
     },
   },
   {
@@ -57,6 +58,8 @@ export const settingsServerRoutes: Route[] = [
       const password = typeof body.password === 'string' ? body.password : '';
       if (!sameSecret(auth.account.password, password)) return refused('Wrong password');
       adminSettingsOf(ctx).reboot.rebootsRequested += 1;
+      // The sample server is back at once: its uptime starts again.
+      ctx.state.bootedAt = ctx.now();
       return { ok: true, message: 'Rebooting' };
     },
   },
@@ -66,8 +69,7 @@ export const settingsServerRoutes: Route[] = [
     auth: 'token',
     needs: ['admin'],
     handle: ({ ctx }) => {
-      const { timezone } = adminSettingsOf(ctx);
-      return { current: timezone.current, zones: [...timezone.zones] };
+      return { current: ctx.state.timezone, zones: [...adminSettingsOf(ctx).zones] };
     },
   },
   {
@@ -77,10 +79,10 @@ export const settingsServerRoutes: Route[] = [
     needs: ['admin'],
     handle: ({ ctx, body }) => {
       recordSent(ctx, 'settings/timezone', body);
-      const { timezone } = adminSettingsOf(ctx);
       const zone = typeof body.timezone === 'string' ? body.timezone : '';
-      if (!timezone.zones.includes(zone)) throw validationError({ timezone: ['Not a time zone of this server'] }, 'Not a time zone of this server');
-      timezone.current = zone;
+      if (!adminSettingsOf(ctx).zones.includes(zone)) throw validationError({ timezone: ['Not a time zone of this server'] }, 'Not a time zone of this server');
+      // One zone for the whole panel: every reply that names or uses one follows at once.
+      ctx.state.timezone = zone;
       return { ok: true, message: 'Time zone saved' };
     },
   },

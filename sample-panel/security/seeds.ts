@@ -1,4 +1,3 @@
-import { panelDateTime } from '../data';
 
 export interface SipRule {
   id: number;
@@ -12,7 +11,8 @@ export interface SipRule {
 export interface BannedIp {
   ip: string;
   reasons: string[];
-  until: string;
+  /** The end of the ban; null for a ban without end. */
+  untilMs: number | null;
 }
 
 export interface LoginRow {
@@ -23,8 +23,8 @@ export interface LoginRow {
   whenMs: number;
   loggedIn: boolean;
   active: boolean;
-  /** The row of the session the app itself signed in with. */
-  current: boolean;
+  /** The phone of the session, for the sign-ins the app made; a session is "current" for its own phone. */
+  deviceId: number | null;
 }
 
 export interface AuditRow {
@@ -59,26 +59,27 @@ export function seedBanned(nowMs: number): BannedIp[] {
   return Array.from({ length: 25 }, (_, i) => ({
     ip: `203.0.113.${100 + i}`,
     reasons: reasons[i % reasons.length],
-    until: i % 5 === 4 ? '' : panelDateTime(nowMs + (i + 1) * 600_000),
+    untilMs: i % 5 === 4 ? null : nowMs + (i + 1) * 600_000,
   }));
 }
 
 const loginUsers = ['admin', 'agent', 'ops', 'customer', 'vendor', 'agent', 'ops'];
 const places = ['Frankfurt, DE', 'London, GB', 'Madrid, ES', '', 'Lyon, FR', 'Singapore, SG'];
 
-/** About 130 sign-ins, newest first; the newest is the app's own session. */
+/** 131 earlier sign-ins made on the web, newest first; the app's own sign-ins come on top of them. */
 export function seedLogins(nowMs: number): LoginRow[] {
-  return Array.from({ length: 132 }, (_, i) => {
+  return Array.from({ length: 131 }, (_, index) => {
+    const i = index + 1;
     const loggedIn = i < 12 ? i % 4 !== 3 : i % 9 === 0;
     return {
       id: 5000 - i,
-      user: i === 0 ? 'admin' : loginUsers[i % loginUsers.length],
+      user: loginUsers[i % loginUsers.length],
       ip: `198.51.100.${(i * 7) % 250 + 1}`,
       location: places[i % places.length],
       whenMs: nowMs - i * 2_700_000,
       loggedIn,
       active: loggedIn && i % 3 !== 2,
-      current: i === 0,
+      deviceId: null,
     };
   });
 }
@@ -104,15 +105,13 @@ const auditUsers: [string, string][] = [
   ['', ''],
 ];
 
-export const auditUserNames = ['admin', 'agent', 'ops'];
-
-/** 120 entries, newest first, with results and kinds outside the known ones. */
+/** 120 entries before `nowMs`, newest first, with results and kinds outside the known ones. */
 export function seedAudit(nowMs: number): AuditRow[] {
   return Array.from({ length: 120 }, (_, i) => {
     const [kind, action, method, path, target] = auditSeeds[i % auditSeeds.length];
     const result = auditResults[i % auditResults.length];
     const [user, role] = auditUsers[i % auditUsers.length];
     const status = result === 'warn' ? 403 : result === 'error' ? 500 : result === 'redirect' ? 302 : result === 'denied' ? 401 : 200;
-    return { n: 120 - i, status, timeMs: nowMs - i * 1_800_000, user, role, ip: `192.0.2.${(i % 40) + 10}`, method, path, target, result, kind, action };
+    return { n: 120 - i, status, timeMs: nowMs - (i + 1) * 1_800_000, user, role, ip: `192.0.2.${(i % 40) + 10}`, method, path, target, result, kind, action };
   });
 }

@@ -1,4 +1,3 @@
-import { panelDateTime } from '../data';
 import type { JsonObject } from '../http';
 import type { PanelContext, PanelState } from '../state';
 import { seedAudit, seedBanned, seedLogins, seedRules, type AuditRow, type BannedIp, type LoginRow, type SipRule } from './seeds';
@@ -43,13 +42,40 @@ export function securityOf(ctx: PanelContext): SecurityState {
         rulesUpdated: new Date(now - 3_600_000).toISOString(),
       },
       banned: seedBanned(now),
-      logins: seedLogins(now),
-      audit: seedAudit(now),
+      // The history ends where this state began: everything after it is what was done since.
+      logins: seedLogins(ctx.state.startedAt),
+      audit: seedAudit(ctx.state.startedAt),
       sent: [],
     };
     states.set(ctx.state, found);
   }
   return found;
+}
+
+/** A new session of a phone: its row tops the login history, and the phone's earlier session is over. */
+export function recordSignIn(ctx: PanelContext, device: { id: number }, username: string): void {
+  const s = securityOf(ctx);
+  signOutDevice(ctx, device.id);
+  s.logins.unshift({
+    id: Math.max(0, ...s.logins.map((r) => r.id)) + 1,
+    user: username,
+    ip: '127.0.0.1',
+    location: '',
+    whenMs: ctx.now(),
+    loggedIn: true,
+    active: true,
+    deviceId: device.id,
+  });
+}
+
+/** The phone's sessions end (it signed out, or was removed). */
+export function signOutDevice(ctx: PanelContext, deviceId: number): void {
+  for (const row of securityOf(ctx).logins) {
+    if (row.deviceId === deviceId && row.loggedIn) {
+      row.loggedIn = false;
+      row.active = false;
+    }
+  }
 }
 
 export function recordSent(ctx: PanelContext, path: string, body: JsonObject): void {
@@ -64,4 +90,3 @@ export function pauseRemaining(ctx: PanelContext): number {
   return until === null ? 0 : Math.max(0, Math.ceil((until - ctx.now()) / 1000));
 }
 
-export const panelNow = (ctx: PanelContext) => panelDateTime(ctx.now());

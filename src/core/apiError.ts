@@ -26,12 +26,25 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/**
+ * A failure after which the panel may still have done what was asked: no answer in time, a
+ * connection that broke, or a success status whose body could not be read. Only the panel's
+ * state tells then. A request stopped before it left (certificate, address) or one the panel
+ * refused with an error status did not happen.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!isApiError(error)) return false;
+  if (error.code === 'timeout' || error.code === 'unreachable') return true;
+  return error.code === 'bad_response' && (error.status === 0 || (error.status >= 200 && error.status < 300));
+}
+
 export const transportMessages = {
   insecureUrl: 'Plain http is not allowed',
   untrustedCert: 'The server certificate is not trusted',
   timeout: 'The server did not answer in time',
   badResponse: 'The server did not answer with JSON',
   badUrl: 'The server address is not valid',
+  connectionLost: 'The connection to the panel was lost',
 } as const;
 
 export function defaultStatusMessage(status: number): string {

@@ -13,6 +13,7 @@ import {
   readJsonMoney,
   readMoneyEntry,
 } from './money';
+import { growthPerChar } from './testing/scaling';
 
 describe('readMoneyEntry', () => {
   it.each([
@@ -137,6 +138,11 @@ describe('money arithmetic and text', () => {
     ['1234.50', '1,234.50'],
     ['-1234567.89', '-1,234,567.89'],
     ['999.99', '999.99'],
+    ['-0.00', '0.00'],
+    ['0007.5', '7.50'],
+    ['1234.567', '1,234.56'],
+    ['123456', '123,456.00'],
+    ['n/a', '0.00'],
   ])('formats %s as %s', (text, shown) => {
     expect(formatMoneyText(text)).toBe(shown);
   });
@@ -144,5 +150,33 @@ describe('money arithmetic and text', () => {
   it('filters typed characters for unsigned and signed fields', () => {
     expect(filterMoneyInput('1a2,3.4-5')).toBe('123.45');
     expect(filterMoneyInput('-1a2.5 ', true)).toBe('-12.5');
+  });
+});
+
+describe('long pasted texts', () => {
+  // "1." then zeros then "1": the shape that made the old patterns backtrack.
+  const longFraction = (n: number) => `1.${'0'.repeat(n)}1`;
+  const longWhole = (n: number) => `${'7'.repeat(n)}.25`;
+
+  it.each<[string, (text: string) => unknown, (n: number) => string]>([
+    ['readMoneyEntry', (text) => readMoneyEntry(text), longFraction],
+    ['readMoneyEntry, signed', (text) => readMoneyEntry(`-${text}`, { signed: true }), longFraction],
+    ['readMoneyEntry of a long whole part', (text) => readMoneyEntry(text), longWhole],
+    ['formatMoneyText', (text) => formatMoneyText(text), longWhole],
+    ['filterMoneyInput', (text) => filterMoneyInput(text, true), (n) => `1a${'0-'.repeat(n / 2)}.5`],
+  ])('%s costs the same per character on 2,000 and 20,000 characters', (_name, run, input) => {
+    expect(growthPerChar(run, input(2_000), input(20_000))).toBeLessThan(4);
+  }, 30_000);
+
+  it('still reads a long paste right', () => {
+    expect(readMoneyEntry(longFraction(100_000))).toEqual({ ok: false, fault: 'tooPrecise' });
+    expect(readMoneyEntry(`0000${'0'.repeat(100_000)}12.50`)).toMatchObject({ ok: true, text: '12.50' });
+    expect(readMoneyEntry(longWhole(100_000))).toEqual({ ok: false, fault: 'tooLarge' });
+    expect(readMoneyEntry(`12.5${'0'.repeat(100_000)}`)).toMatchObject({ ok: true, text: '12.50' });
+    const grouped = formatMoneyText(`-${'1'.repeat(99_998)}2.5`);
+    expect(grouped.startsWith('-111,111,')).toBe(true);
+    expect(grouped.endsWith(',112.50')).toBe(true);
+    expect(grouped.split(',').slice(1).every((group) => group.length === 3 || group === '112.50')).toBe(true);
+    expect(grouped.length).toBe(1 + 99_999 + 33_332 + 3);
   });
 });

@@ -3,8 +3,10 @@
  * ("-200.00") and computed in whole cents. A double never carries an amount the user
  * typed: 0.1 + 0.2 is not 0.3, and 1e21 would be written in exponent form.
  */
+import { groupThousands } from './format/numbers';
 import type { JsonValue } from './json';
 import { JsonDouble } from './json';
+import { decimalParts, withoutLeadingZeros, withoutTrailingZeros } from './numberEntry';
 
 /** Canonical money text: an optional "-", digits without leading zeros, ".", two digits. */
 export type MoneyText = string;
@@ -23,7 +25,6 @@ export interface MoneyRule {
   max?: MoneyText;
 }
 
-const entryShape = /^(-?)(\d*)(?:\.(\d*))?$/;
 // A JavaScript number's text: digits, an optional fraction and an optional exponent.
 const numberShape = /^(-?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
@@ -37,11 +38,10 @@ function textOfCents(cents: bigint): MoneyText {
 
 /** Cents of canonical (or any plain two-place) money text; 0 for anything else. */
 export function centsOf(text: MoneyText): bigint {
-  const match = entryShape.exec(text.trim());
-  if (!match) return 0n;
-  const [, sign, whole, fraction = ''] = match;
-  const cents = BigInt(whole || '0') * 100n + BigInt((fraction + '00').slice(0, 2));
-  return sign === '-' ? -cents : cents;
+  const parts = decimalParts(text.trim(), '-');
+  if (!parts) return 0n;
+  const cents = BigInt(parts.whole || '0') * 100n + BigInt((parts.fraction + '00').slice(0, 2));
+  return parts.sign === '-' ? -cents : cents;
 }
 
 /**
@@ -105,14 +105,18 @@ export function readJsonMoney(value: JsonValue | undefined, fallback: MoneyText 
 export function readMoneyEntry(input: string, rule: MoneyRule = {}): MoneyEntry {
   const trimmed = input.trim();
   if (trimmed === '') return { ok: false, fault: 'empty' };
-  const match = entryShape.exec(trimmed);
-  if (!match) return { ok: false, fault: 'notNumber' };
-  const [, sign, whole, fraction = ''] = match;
-  if (whole === '' && fraction === '') return { ok: false, fault: 'notNumber' };
+  const parts = decimalParts(trimmed, '-');
+  if (!parts) return { ok: false, fault: 'notNumber' };
+  const { sign, fraction } = parts;
+  if (parts.whole === '' && fraction === '') return { ok: false, fault: 'notNumber' };
   if (sign === '-' && !rule.signed) return { ok: false, fault: 'notNumber' };
-  if (fraction.replace(/0+$/, '').length > 2) return { ok: false, fault: 'tooPrecise' };
-  const abs = BigInt(whole || '0') * 100n + BigInt((fraction + '00').slice(0, 2));
-  if (abs > centsOf(rule.max ?? MONEY_MAX)) return { ok: false, fault: 'tooLarge' };
+  if (withoutTrailingZeros(fraction).length > 2) return { ok: false, fault: 'tooPrecise' };
+  const max = centsOf(rule.max ?? MONEY_MAX);
+  const whole = withoutLeadingZeros(parts.whole || '0');
+  // More whole digits than the maximum's can only be larger: no need to read them all.
+  if (whole.length > (max / 100n).toString().length) return { ok: false, fault: 'tooLarge' };
+  const abs = BigInt(whole) * 100n + BigInt((fraction + '00').slice(0, 2));
+  if (abs > max) return { ok: false, fault: 'tooLarge' };
   const cents = sign === '-' ? -abs : abs;
   return { ok: true, text: textOfCents(cents), cents };
 }
@@ -148,8 +152,11 @@ export function isZeroMoney(a: MoneyText): boolean {
  * "-1234.50" gives "-1,234.50".
  */
 export function formatMoneyText(a: MoneyText): string {
-  const text = textOfCents(centsOf(a));
-  const negative = text.startsWith('-');
-  const [whole, fraction] = (negative ? text.slice(1) : text).split('.');
-  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
+  // Read as text, not through cents: a long text costs one pass, not a big-number conversion.
+  const parts = decimalParts(a.trim(), '-');
+  if (!parts) return '0.00';
+  const whole = withoutLeadingZeros(parts.whole || '0');
+  const fraction = (parts.fraction + '00').slice(0, 2);
+  const negative = parts.sign === '-' && !(whole === '0' && fraction === '00');
+  return `${negative ? '-' : ''}${groupThousands(whole)}.${fraction}`;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, numberBounds, readDecimal, readWholeNumber, wholeNumberOrNull } from './numberEntry';
+import { decimalParts, digitsOnly, numberBounds, readDecimal, readWholeNumber, wholeNumberOrNull } from './numberEntry';
+import { growthPerChar } from './testing/scaling';
 
 describe('readWholeNumber', () => {
   it.each([
@@ -85,6 +86,30 @@ describe('readDecimal', () => {
   ])('refuses %s', (_name, text, rule, fault) => {
     expect(readDecimal(text, rule)).toEqual({ ok: false, fault });
   });
+});
+
+describe('decimalParts', () => {
+  it.each<[string, '' | '-' | '+-', ReturnType<typeof decimalParts>]>([
+    ['12.50', '', { sign: '', whole: '12', fraction: '50' }],
+    ['-12.', '-', { sign: '-', whole: '12', fraction: '' }],
+    ['+.5', '+-', { sign: '+', whole: '', fraction: '5' }],
+    ['', '', { sign: '', whole: '', fraction: '' }],
+    ['+5', '-', null],
+    ['-5', '', null],
+    ['1.2.3', '', null],
+    ['1e3', '', null],
+    ['１２', '', null],
+    [' 1', '', null],
+  ])('%j with signs %j gives %j', (text, signs, parts) => {
+    expect(decimalParts(text, signs)).toEqual(parts);
+  });
+
+  it('reads "1." and a long run of zeros at the same cost per character, whatever its length', () => {
+    const text = (n: number) => `1.${'0'.repeat(n)}1`;
+    expect(growthPerChar((t) => readDecimal(t, { signed: true, maxFractionDigits: 4 }), text(2_000), text(20_000))).toBeLessThan(4);
+    expect(readDecimal(text(100_000), { maxFractionDigits: 4 })).toEqual({ ok: false, fault: 'tooPrecise' });
+    expect(readDecimal(`2.5${'0'.repeat(100_000)}`)).toEqual({ ok: true, value: 2.5, text: '2.5' });
+  }, 30_000);
 });
 
 describe('digitsOnly', () => {

@@ -32,11 +32,58 @@ export const numberBounds = {
 
 const unsignedWhole = /^\d+$/;
 const signedWhole = /^[+-]?\d+$/;
-const decimalShape = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/** A plain decimal taken apart: its sign, the digits before the point and those after it. */
+export interface DecimalParts {
+  sign: '' | '+' | '-';
+  whole: string;
+  fraction: string;
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/**
+ * Takes a plain decimal apart in one pass ("-12.50", "12.", ".5"; `signs` lists the signs
+ * allowed in front), or none when the text is anything else. No pattern: a pasted text
+ * of any length costs one look at each character.
+ */
+export function decimalParts(text: string, signs: '' | '-' | '+-'): DecimalParts | null {
+  let at = 0;
+  let sign: DecimalParts['sign'] = '';
+  const first = text[0];
+  if ((first === '-' || first === '+') && signs.includes(first)) {
+    sign = first;
+    at = 1;
+  }
+  const wholeStart = at;
+  while (at < text.length && isDigit(text.charCodeAt(at))) at += 1;
+  const whole = text.slice(wholeStart, at);
+  if (at === text.length) return { sign, whole, fraction: '' };
+  if (text[at] !== '.') return null;
+  const fractionStart = at + 1;
+  at = fractionStart;
+  while (at < text.length && isDigit(text.charCodeAt(at))) at += 1;
+  if (at !== text.length) return null;
+  return { sign, whole, fraction: text.slice(fractionStart) };
+}
+
+/** The digits without the zeros at their end ("2500" gives "25"). */
+export function withoutTrailingZeros(digits: string): string {
+  let end = digits.length;
+  while (end > 0 && digits.charCodeAt(end - 1) === 48) end -= 1;
+  return digits.slice(0, end);
+}
+
+/** The digits without the zeros in front, one digit kept ("007" gives "7", "000" gives "0"). */
+export function withoutLeadingZeros(digits: string): string {
+  let start = 0;
+  while (start < digits.length - 1 && digits.charCodeAt(start) === 48) start += 1;
+  return digits.slice(start);
+}
 
 /** Value of a digit string, or null past `Number.MAX_SAFE_INTEGER`. */
 function digitsValue(digits: string): number | null {
-  const significant = digits.replace(/^0+(?=\d)/, '');
+  const significant = withoutLeadingZeros(digits);
   if (significant.length > 16) return null;
   let value = 0;
   for (let i = 0; i < significant.length; i += 1) value = value * 10 + (significant.charCodeAt(i) - 48);
@@ -86,17 +133,17 @@ export type DecimalEntry =
 export function readDecimal(text: string, rule: DecimalRule = {}): DecimalEntry {
   const trimmed = text.trim();
   if (trimmed === '') return { ok: false, fault: 'empty' };
-  const match = decimalShape.exec(trimmed);
-  if (!match) return { ok: false, fault: 'notNumber' };
-  const [, sign, whole, fraction = ''] = match;
-  if (whole === '' && fraction === '') return { ok: false, fault: 'notNumber' };
+  const parts = decimalParts(trimmed, '+-');
+  if (!parts) return { ok: false, fault: 'notNumber' };
+  const { sign, whole } = parts;
+  if (whole === '' && parts.fraction === '') return { ok: false, fault: 'notNumber' };
   if (sign !== '' && !rule.signed) return { ok: false, fault: 'notNumber' };
-  if (rule.maxFractionDigits !== undefined && fraction.replace(/0+$/, '').length > rule.maxFractionDigits) {
+  const fractionDigits = withoutTrailingZeros(parts.fraction);
+  if (rule.maxFractionDigits !== undefined && fractionDigits.length > rule.maxFractionDigits) {
     return { ok: false, fault: 'tooPrecise' };
   }
   const wholeValue = digitsValue(whole === '' ? '0' : whole);
   if (wholeValue === null) return { ok: false, fault: sign === '-' ? 'tooSmall' : 'tooLarge' };
-  const fractionDigits = fraction.replace(/0+$/, '');
   const isZero = wholeValue === 0 && fractionDigits === '';
   const canonical = `${sign === '-' && !isZero ? '-' : ''}${wholeValue}${fractionDigits ? `.${fractionDigits}` : ''}`;
   // The canonical text is a plain decimal, so reading it back is exact to the nearest double.

@@ -15,6 +15,11 @@ export class HttpStreamError extends Error {
 /** A reply whose body is read piece by piece, so a large download never sits whole in memory. */
 export interface HttpStream {
   readonly status: number;
+  /**
+   * The length of the body as the reply announced it (Content-Length), or none when it
+   * announced none or the backend cannot tell (a compressed reply, a browser that hides it).
+   */
+  readonly length: number | null;
   /** The next piece of the body, or none at its end. Rejects with HttpStreamError (the read limit included). */
   read(): Promise<Uint8Array | null>;
   /** Stops reading and closes the connection; safe to call twice. */
@@ -43,8 +48,14 @@ export interface FileSink {
   close(): Promise<void>;
 }
 
+/** How a file reached the user: offered to other apps, or handed to the browser's own download. */
+export type FileHandOver = 'shared' | 'downloaded';
+
 /** The system share sheet for one file. */
 export interface SharePort {
-  /** Offers the file to other apps; rejects when the platform has no share sheet for files. */
-  shareFile(path: string, subject: string): Promise<void>;
+  /**
+   * Offers the file to other apps. Where there is no share sheet, a browser hands it to its
+   * own download instead ('downloaded'); rejects when the file reached neither.
+   */
+  shareFile(path: string, subject: string): Promise<FileHandOver>;
 }

@@ -3,7 +3,7 @@ import { checkmark, closeOutline, colorPaletteOutline, contrastOutline, gitNetwo
 import type { CSSProperties } from 'react';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
-import { accentPresets, fixedColors, kxVar } from '../../core/theme';
+import { accentPresets, appColorsOf, contrastRatio, fixedColors, kxVar, minLargeTextContrast, onFillColor } from '../../core/theme';
 import { AppCard, HeroHeader, IconTile, SectionHeader, SegmentedSwitch, StatusPill } from '../../core/ui';
 import { isEffectiveDark } from '../frame/appearance';
 import { useSystemDark } from '../frame/useSystemDark';
@@ -19,6 +19,7 @@ export function AppearanceScreen() {
   const settings = useWatch(useAppSettings());
   const dark = isEffectiveDark(settings.themeMode, useSystemDark());
   const themeValue = settings.themeMode === 'system' ? t.valueSystem : dark ? t.valueDark : t.valueLight;
+  const colors = appColorsOf();
 
   return (
     <PushedPage title={t.appearance}>
@@ -62,7 +63,12 @@ export function AppearanceScreen() {
                   className={`kx-accent${current ? ' kx-accent--current' : ''}`}
                   onClick={() => void settings.setAccent(preset).catch(() => undefined)}
                 >
-                  <span className="kx-accent__circle" style={{ background: preset.accent, color: preset.foreground }}>
+                  <span
+                    className="kx-accent__circle"
+                    // A swatch that melts into the card (Black in the dark theme, Light in the light one) gets a ring that stands out.
+                    data-faint={contrastRatio(preset.accent, colors.surface) < minLargeTextContrast || undefined}
+                    style={{ background: preset.accent, color: onFillColor(preset.accent) }}
+                  >
                     {current && <IonIcon icon={checkmark} aria-hidden="true" />}
                   </span>
                   <span className="kx-accent__name">{preset.name}</span>
@@ -77,7 +83,7 @@ export function AppearanceScreen() {
           <div className="kx-preview" aria-hidden="true">
             <div className="kx-preview__header" style={{ background: kxVar.accent, color: kxVar.onAccent }}>
               <span>{t.previewTitle}</span>
-              <IonIcon icon={closeOutline} />
+              <IonIcon aria-hidden="true" icon={closeOutline} />
             </div>
             <div className="kx-preview__body">
               <div className="kx-preview__field">{t.previewCompany}</div>

@@ -1,7 +1,18 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { TextsProvider, appLocalizationsFor, chooseAppLanguage, setCurrentTexts, type AppLocalizations } from '../../core/texts';
-import { AppColorsProvider, applyAppTheme, buildAppTheme, type AppTheme } from '../../core/theme';
+import {
+  AppLocalizationsEn,
+  TextsProvider,
+  appLocalizationsFor,
+  chooseAppLanguage,
+  languageLoaded,
+  loadLanguage,
+  setCurrentTexts,
+  type AppLocalizations,
+  type LanguageCode,
+} from '../../core/texts';
+import { applyAppTheme, buildAppTheme, type AppTheme } from '../../core/theme/buildAppTheme';
+import { AppColorsProvider } from '../../core/theme/context';
 import type { SystemUiPort } from '../../platform/ports';
 import type { AppSettings } from '../settings';
 import { splashLayer } from '../gate/splashLayer';
@@ -12,11 +23,15 @@ import './frame.css';
 interface FrameLook {
   theme: AppTheme;
   texts: AppLocalizations;
+  /** The language the settings ask for; `texts` is in it once its texts have loaded. */
+  language: LanguageCode;
 }
 
-function lookOf(settings: AppSettings): FrameLook {
+/** The look the settings ask for; a language whose texts are not in yet waits, the shown one stays. */
+function lookOf(settings: AppSettings, shown: AppLocalizations): FrameLook {
   const theme = buildAppTheme(settings.accent, brightnessOf(settings.themeMode, systemIsDark()));
-  return { theme, texts: appLocalizationsFor(chooseAppLanguage(settings.effectiveLocale())) };
+  const language = chooseAppLanguage(settings.effectiveLocale());
+  return { theme, texts: languageLoaded(language) ? appLocalizationsFor(language) : shown, language };
 }
 
 function sameTheme(a: AppTheme, b: AppTheme): boolean {
@@ -31,7 +46,7 @@ type ViewTransitionDocument = Document & { startViewTransition?: (update: () => 
  * one cross-fade of the old frame into the new one.
  */
 export function AppFrame({ settings, systemUi, children }: { settings: AppSettings; systemUi: SystemUiPort; children: ReactNode }) {
-  const [look, setLook] = useState<FrameLook>(() => lookOf(settings));
+  const [look, setLook] = useState<FrameLook>(() => lookOf(settings, AppLocalizationsEn));
 
   useLayoutEffect(() => {
     applyAppTheme(look.theme);
@@ -40,8 +55,15 @@ export function AppFrame({ settings, systemUi, children }: { settings: AppSettin
 
   useEffect(() => {
     let current = look;
+    let live = true;
     const update = () => {
-      const next = lookOf(settings);
+      const next = lookOf(settings, current.texts);
+      if (!languageLoaded(next.language)) {
+        // Applied when its texts are in; a failed load keeps the language shown, and the next change tries again.
+        void loadLanguage(next.language).then((loaded) => {
+          if (loaded && live) update();
+        });
+      }
       if (next.texts === current.texts && sameTheme(next.theme, current.theme)) return;
       const themeChanged = !sameTheme(next.theme, current.theme);
       current = next;
@@ -64,6 +86,7 @@ export function AppFrame({ settings, systemUi, children }: { settings: AppSettin
     document.addEventListener('visibilitychange', onVisible);
     update();
     return () => {
+      live = false;
       unsubscribeSettings();
       unsubscribeSystem();
       window.removeEventListener('languagechange', update);

@@ -1,11 +1,11 @@
 import { textsOf } from '../../core/texts';
 import { AppLogo } from '../../core/ui/AppLogo';
 import './splash.css';
-import '../texts';
+import './splashTexts';
 
 /** Shown while the app starts: at least 2.2 s, and until the session knows its stage. */
 export function SplashScreen() {
-  const t = textsOf().frame;
+  const t = textsOf().splash;
   return (
     <div className="kx-splash" data-testid="splash">
       <div className="kx-splash-centre">
@@ -17,14 +17,14 @@ export function SplashScreen() {
           </div>
         </div>
         <h1 className="kx-splash-title kx-splash-stage kx-at-29">Kaltrex Web</h1>
-        <p className="kx-splash-tagline kx-splash-stage kx-at-42">{t.splashTagline}</p>
+        <p className="kx-splash-tagline kx-splash-stage kx-at-42">{t.tagline}</p>
       </div>
       <div className="kx-splash-bottom kx-splash-stage kx-at-58">
         <div className="kx-splash-track">
           <span className="kx-splash-bar" />
         </div>
         <div className="kx-splash-version">
-          {t.splashVersion} · {t.splashSecure}
+          {t.version} · {t.secure}
         </div>
       </div>
     </div>

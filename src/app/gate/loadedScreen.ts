@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { textsSettled } from '../../core/texts';
 import type { ScreenLoader } from '../pages';
 
 const loads = new Map<ScreenLoader<unknown>, Promise<unknown>>();
@@ -8,7 +9,9 @@ const loaded = new Map<ScreenLoader<unknown>, unknown>();
 export function preloadScreen<T>(loader: ScreenLoader<T>): Promise<T> {
   let load = loads.get(loader) as Promise<T> | undefined;
   if (!load) {
-    load = loader().then((value) => {
+    // A screen whose module brought texts of its own is drawn once they are in the app's language.
+    load = loader().then(async (value) => {
+      await textsSettled();
       loaded.set(loader, value);
       return value;
     });

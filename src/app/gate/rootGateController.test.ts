@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionState } from '../../features/api/session';
+import { SessionState, type SessionController } from '../../features/api/session';
 import { jsonReply } from '../../platform/memory';
 import { ConnectivityState } from '../connectivity';
 import { fakeConnectivity, fakeLifecycle, fakeLinks, pairingLinkFor, requestPaths, testProfile, testSession } from '../testing';
+import { deferred } from '../../core/kit/testing';
+import { parsePairingLink, type PairLink } from '../../features/servers/pairLink';
 import { RootGateController, retryBusyMs, splashMinimumMs, startLinkEchoMs } from './rootGateController';
 
 function recorder() {
@@ -11,6 +13,7 @@ function recorder() {
     calls,
     effects: {
       popToFirst: () => calls.push('popToFirst'),
+      closeOverlays: () => calls.push('closeOverlays'),
       openPairing: (url: string, code: string, fp: string | null) => calls.push(`pair ${url} ${code} ${fp ?? '-'}`),
       toast: (message: string, kind: string) => calls.push(`toast ${message} ${kind}`),
       setPollingPaused: (paused: boolean) => calls.push(`paused ${paused}`),
@@ -23,7 +26,16 @@ function recorder() {
 
 const meRoute = { 'GET me': () => jsonReply(200, { account: { username: 'ops' } }) };
 
-async function gate(options: { servers?: ReturnType<typeof testProfile>[]; start?: boolean; startLink?: string | null; kinds?: string[]; routes?: Record<string, () => ReturnType<typeof jsonReply>> } = {}) {
+async function gate(
+  options: {
+    servers?: ReturnType<typeof testProfile>[];
+    start?: boolean;
+    startLink?: string | null;
+    kinds?: string[];
+    routes?: Record<string, () => ReturnType<typeof jsonReply>>;
+    parseLink?: (text: string) => Promise<PairLink | null>;
+  } = {},
+) {
   const servers = options.servers ?? [testProfile('a')];
   const env = await testSession(servers, { start: options.start, routes: { ...meRoute, ...options.routes } });
   const connectivityPort = fakeConnectivity(options.kinds ?? ['wifi']);
@@ -38,6 +50,7 @@ async function gate(options: { servers?: ReturnType<typeof testProfile>[]; start
     lifecycle,
     effects: rec.effects,
     afterFrame: (work) => work(),
+    parseLink: options.parseLink ?? (async (text) => parsePairingLink(text)),
   });
   return { ...env, controller, links, lifecycle, connectivityPort, connectivity, calls: rec.calls };
 }
@@ -72,9 +85,13 @@ describe('splash', () => {
     expect(controller.screen).toBe(SessionState.signedIn);
   });
 
-  it('clears old backup downloads once when the gate is made', async () => {
+  it('clears old backup downloads once, when the splash minimum is over', async () => {
     const { calls } = await gate();
-    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await vi.advanceTimersByTimeAsync(splashMinimumMs - 1);
+    expect(calls.filter((c) => c === 'clearBackups')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.filter((c) => c === 'clearBackups')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10 * splashMinimumMs);
     expect(calls.filter((c) => c === 'clearBackups')).toHaveLength(1);
   });
 });
@@ -141,6 +158,55 @@ describe('returning to the first route', () => {
   });
 });
 
+describe('closing the sheets when the session ends', () => {
+  const refused = { 'GET calls': () => jsonReply(401, { error: 'token_expired' }), 'POST logout': () => jsonReply(200, { ok: true }) };
+
+  it.each([
+    ['a poll is refused', (session: SessionController) => session.sessionGet('calls').catch(() => undefined), SessionState.passwordRequired],
+    ['the user signs out', (session: SessionController) => session.signOut(), SessionState.passwordRequired],
+    ['the panel revoked the phone', (session: SessionController) => session.forgetServer('a'), SessionState.noServer],
+  ])('%s: the sheets close once, before anything sees the new stage, then the pages', async (_name, end, stage) => {
+    const { session, calls } = await gate({ routes: refused });
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    // Subscribed after the gate, like the screens: by the time they hear of the stage, no sheet is left.
+    const seen: boolean[] = [];
+    session.subscribe(() => {
+      if (session.stage !== SessionState.signedIn) seen.push(calls.includes('closeOverlays'));
+    });
+    await end(session);
+    await settle();
+    expect(session.stage).toBe(stage);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(Boolean)).toBe(true);
+    expect(calls.filter((c) => c === 'closeOverlays' || c === 'popToFirst')).toEqual(['closeOverlays', 'popToFirst']);
+  });
+
+  it('another signed-in server is another session: its sheets close, the shell stays', async () => {
+    const { session, calls } = await gate({ servers: [testProfile('a'), testProfile('b')] });
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await session.selectServer('a');
+    await settle();
+    expect(session.stage).toBe(SessionState.signedIn);
+    const before = calls.filter((c) => c === 'closeOverlays').length;
+    await session.selectServer('b');
+    await settle();
+    expect(session.stage).toBe(SessionState.signedIn);
+    expect(calls.filter((c) => c === 'closeOverlays')).toHaveLength(before + 1);
+    expect(calls).not.toContain('popToFirst');
+  });
+
+  it('notices within the same session leave the sheets open', async () => {
+    const { session, calls } = await gate();
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await session.refreshMe();
+    await session.upsertServer(session.active!.copyWith({ label: 'renamed' }));
+    session.changed();
+    await settle();
+    expect(session.stage).toBe(SessionState.signedIn);
+    expect(calls).not.toContain('closeOverlays');
+  });
+});
+
 describe('pairing links', () => {
   const panelUrl = 'https://new-panel.example.org';
 
@@ -180,6 +246,7 @@ describe('pairing links', () => {
     await vi.advanceTimersByTimeAsync(startLinkEchoMs + 1);
     links.deliver(link);
     links.deliver(link);
+    await settle();
     expect(calls.filter((c) => c.startsWith('pair'))).toHaveLength(3);
   });
 
@@ -188,7 +255,20 @@ describe('pairing links', () => {
     links.resolveStart();
     await vi.advanceTimersByTimeAsync(splashMinimumMs);
     links.deliver('kaltrexweb://pair?p=not-json');
+    await settle();
     expect(calls.filter((c) => c.startsWith('toast') || c.startsWith('pair'))).toEqual(['toast linkCantOpen error']);
+  });
+
+  it('a link still being read when the gate goes is dropped', async () => {
+    const reading = deferred<PairLink | null>();
+    const { links, calls, controller } = await gate({ parseLink: () => reading.promise });
+    links.resolveStart();
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    links.deliver(pairingLinkFor(panelUrl));
+    controller.dispose();
+    reading.resolve(parsePairingLink(pairingLinkFor(panelUrl)));
+    await settle();
+    expect(calls.filter((c) => c.startsWith('toast') || c.startsWith('pair') || c === 'popToFirst')).toEqual([]);
   });
 
   it('a link to a saved panel switches to it without opening pairing', async () => {

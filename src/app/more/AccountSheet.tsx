@@ -73,7 +73,7 @@ function AccountSheetBody({ session, actions }: { session: SessionController; ac
                 <span className="kx-server-row__label">{server.label}</span>
                 <span className="kx-server-row__address kx-mono">{serverDisplayAddress(server)}</span>
               </span>
-              {active && <IonIcon icon={checkmark} className="kx-server-row__check" style={{ color: fixedColors.green }} />}
+              {active && <IonIcon aria-hidden="true" icon={checkmark} className="kx-server-row__check" style={{ color: fixedColors.green }} />}
             </div>
           );
         })}
@@ -88,7 +88,7 @@ function AccountSheetBody({ session, actions }: { session: SessionController; ac
           }}
         >
           <span className="kx-server-row__plus" style={{ background: softTint(fixedColors.brandBlue) }}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </span>
           <span className="kx-server-row__label">{t.addServer}</span>
         </div>

@@ -7,15 +7,25 @@ import type { FrameTexts } from '../texts';
  * though the sign-out itself replaces the menu with the sign-in screen.
  */
 export async function confirmLogout(session: SessionController, t: FrameTexts): Promise<void> {
-  const confirmed = await confirmDestructive({
+  // Signing out ends the session, and with it every sheet, this one too, before the sign-out
+  // has returned and without an answer: whether it happened is told by the sign-out itself.
+  let signingOut: Promise<void> | null = null;
+  await confirmDestructive({
     title: t.logout,
     heading: session.active?.account?.username ?? '',
     message: t.logoutMessage,
     confirmLabel: t.logout,
     action: async () => {
-      await session.signOut();
+      signingOut = session.signOut();
+      await signingOut;
       return null;
     },
   });
-  if (confirmed) showToast(t.signedOut, 'info');
+  if (!signingOut) return;
+  try {
+    await signingOut;
+  } catch {
+    return; // the sheet showed why
+  }
+  showToast(t.signedOut, 'info');
 }

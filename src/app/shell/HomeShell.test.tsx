@@ -11,6 +11,10 @@ import type { AppPages } from '../pages';
 import { testProfile, testSession } from '../testing';
 import { HomeShell } from './HomeShell';
 import { useShellState } from './shellContext';
+import { loadAllLanguages } from '../../core/texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 afterEach(() => {
   cleanup();
@@ -106,7 +110,7 @@ describe('HomeShell', () => {
       </FrameHarness>,
     );
     const dashboardPane = document.querySelector('section[data-tab="0"]') as HTMLElement;
-    expect(within(dashboardPane).getAllByText('Panel').length).toBeGreaterThan(0);
+    expect(within(dashboardPane).getAllByText('Tablero').length).toBeGreaterThan(0);
     const avatar = within(dashboardPane).getByRole('button', { name: 'Ajustes de la cuenta' });
     expect(avatar.textContent).toBe('ML');
     fireEvent.click(avatar);

@@ -41,7 +41,7 @@ export function TabTopBar({ title, subtitle, showLogo = false, actions }: TabTop
         {actions}
         {notifications && (
           <TopBarIconButton tooltip={t.tipNotifications} action={() => void navigator.push(notifications)}>
-            <IonIcon icon={notificationsOutline} />
+            <IonIcon aria-hidden="true" icon={notificationsOutline} />
             {hasUnread && (
               <span className="kx-topbar__dot" data-testid="unread-dot">
                 <PulsingDot size={8} color={fixedColors.red} />
@@ -51,7 +51,7 @@ export function TabTopBar({ title, subtitle, showLogo = false, actions }: TabTop
         )}
         {settings && (
           <TopBarIconButton tooltip={t.tipSettings} action={() => void navigator.push(settings)}>
-            <IonIcon icon={settingsOutline} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} />
           </TopBarIconButton>
         )}
         <TopBarIconButton tooltip={t.tipAccount} action={() => shell.selectTab(ShellTab.more)}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDecimal1, formatInteger, formatMoney, formatPercent1, formatRate, formatSignedMoney } from './numbers';
+import { growthPerChar } from '../testing/scaling';
+import { formatDecimal1, formatInteger, formatMoney, formatPercent1, formatRate, formatSignedMoney, groupThousands } from './numbers';
 
 describe('formatInteger', () => {
   it.each([
@@ -17,6 +18,23 @@ describe('formatInteger', () => {
   ])('%s gives %s', (value, text) => {
     expect(formatInteger(value)).toBe(text);
   });
+});
+
+describe('groupThousands', () => {
+  it.each([
+    ['', ''],
+    ['7', '7'],
+    ['999', '999'],
+    ['1000', '1,000'],
+    ['123456', '123,456'],
+    ['1234567', '1,234,567'],
+  ])('%j gives %j', (digits, text) => {
+    expect(groupThousands(digits)).toBe(text);
+  });
+
+  it('groups a long run of digits at the same cost per digit, whatever its length', () => {
+    expect(growthPerChar(groupThousands, '9'.repeat(2_000), '9'.repeat(20_000))).toBeLessThan(4);
+  }, 30_000);
 });
 
 describe('formatDecimal1', () => {

@@ -3,8 +3,16 @@
  * and decimal point ("."), a leading "-", no currency sign and no exponent.
  */
 
-function group(integerDigits: string): string {
-  return integerDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+/**
+ * "," between every three digits from the right: "1234567" gives "1,234,567". One pass
+ * over the digits, whatever their number.
+ */
+export function groupThousands(integerDigits: string): string {
+  const head = integerDigits.length % 3 || 3;
+  if (integerDigits.length <= 3) return integerDigits;
+  const parts = [integerDigits.slice(0, head)];
+  for (let at = head; at < integerDigits.length; at += 3) parts.push(integerDigits.slice(at, at + 3));
+  return parts.join(',');
 }
 
 /**
@@ -22,7 +30,7 @@ function fixed(value: number, decimals: number, grouped: boolean): string {
   const text =
     abs < 1e21 ? abs.toFixed(decimals) : `${BigInt(abs).toString()}${decimals > 0 ? `.${'0'.repeat(decimals)}` : ''}`;
   const [integerPart, fraction] = text.split('.');
-  const body = (grouped ? group(integerPart) : integerPart) + (fraction !== undefined ? `.${fraction}` : '');
+  const body = (grouped ? groupThousands(integerPart) : integerPart) + (fraction !== undefined ? `.${fraction}` : '');
   return negative ? `-${body}` : body;
 }
 

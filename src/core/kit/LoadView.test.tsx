@@ -7,7 +7,7 @@ import { FormController } from './form';
 import { FormError, TextField } from './fields';
 import { Loader } from './loader';
 import { LoadView } from './LoadView';
-import { fakeClock } from './testing';
+import { deferred, fakeClock } from './testing';
 
 afterEach(cleanup);
 
@@ -36,6 +36,27 @@ describe('LoadView', () => {
     await act(() => loader.reload());
     expect(screen.getByText('The panel database is unavailable')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('gw1')).toBeTruthy();
+  });
+
+  it('keeps the error on screen while its retry runs, and more taps send nothing', async () => {
+    const retry = deferred<string[]>();
+    const load = vi
+      .fn<() => Promise<string[]>>()
+      .mockRejectedValueOnce(new ApiError('timeout', 'x'))
+      .mockReturnValueOnce(retry.promise);
+    const loader = new Loader({ load, clock: fakeClock() });
+    view(loader);
+    await act(() => loader.reload());
+    const tryAgain = () => fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      tryAgain();
+      tryAgain();
+    });
+    expect(screen.getByText('The server did not answer in time')).toBeTruthy();
+    expect(document.querySelector('.kx-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => retry.resolve(['gw1']));
     expect(screen.getByText('gw1')).toBeTruthy();
   });
 

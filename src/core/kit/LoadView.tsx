@@ -37,10 +37,10 @@ export function StaleMarker({ since, reason }: { since: number | null; reason: s
   );
 }
 
-/** Pull to refresh over a reload that completes the gesture when its run ended. */
-export function PullToRefresh({ reload }: { reload: () => Promise<void> }) {
+/** Pull to refresh over a refresh (never a second request while one is out) that completes the gesture when its run ended. */
+export function PullToRefresh({ refresh }: { refresh: () => Promise<void> }) {
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
+    void refresh().finally(() => event.detail.complete());
   };
   return (
     <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
@@ -51,8 +51,9 @@ export function PullToRefresh({ reload }: { reload: () => Promise<void> }) {
 
 /**
  * A data screen's body drawn the same way everywhere: loading only until the first reply,
- * the error with "Try again" when there is nothing to show, the empty state, or the data
- * (with the stale marker after a failed refresh), under pull to refresh.
+ * the error with "Try again" when there is nothing to show (it stays while the retry runs),
+ * the empty state, or the data (with the stale marker after a failed refresh), under pull
+ * to refresh. Pull and "Try again" never send a second request while one is out.
  */
 export function LoadView<T>({
   loader,
@@ -67,8 +68,8 @@ export function LoadView<T>({
   let body: ReactNode;
   if (loader.data === null || (loadingEveryTime && loader.busy)) {
     body =
-      loader.status === 'failed' && !loader.busy ? (
-        <ErrorState message={loader.errorMessage()} retry={() => void loader.reload()} />
+      loader.status === 'failed' ? (
+        <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />
       ) : (
         <LoadingState height={loadingHeight} />
       );
@@ -89,7 +90,7 @@ export function LoadView<T>({
   }
   return (
     <>
-      {refresher && <PullToRefresh reload={() => loader.reload()} />}
+      {refresher && <PullToRefresh refresh={() => loader.refresh()} />}
       {body}
     </>
   );

@@ -8,13 +8,14 @@ import './optionsHint.css';
  * Under a required list whose choices failed to load: why it is empty, and a retry.
  * Without it the list would sit empty without a word.
  */
-export function OptionsHint({ loader, message }: { loader: Notifier & { status: LoadStatus; busy: boolean; reload(): Promise<void> }; message: string }) {
+export function OptionsHint({ loader, message }: { loader: Notifier & { status: LoadStatus; busy: boolean; refresh(): Promise<void> }; message: string }) {
   useWatch(loader);
-  if (loader.status !== 'failed' || loader.busy) return null;
+  // It stays while its retry runs: the list behind it is still empty until the reply.
+  if (loader.status !== 'failed') return null;
   return (
     <p className="kx-options-hint" role="alert" data-testid="options-failed">
       <span>{message}</span>
-      <button type="button" onClick={() => void loader.reload()}>
+      <button type="button" onClick={() => void loader.refresh()}>
         {textsOf().kit.tryAgain}
       </button>
     </p>

@@ -8,7 +8,10 @@ export type TimerHandle = unknown;
  * replaces the globals this default reads at each call).
  */
 export interface Clock {
+  /** Wall-clock time in milliseconds: what the phone's clock says, which its owner may set. */
   now(): number;
+  /** Milliseconds that only ever move forward: setting the phone's clock does not move them. For durations and countdowns. */
+  monotonic(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
@@ -18,6 +21,7 @@ export interface Clock {
 // Looked up at each call, so fake timers installed after this module loaded still apply.
 export const systemClock: Clock = {
   now: () => Date.now(),
+  monotonic: () => performance.now(),
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms),

@@ -35,6 +35,23 @@ describe('Countdown', () => {
     expect(countdown.remaining).toBe(expected);
   });
 
+  it.each([
+    ['back', -420_000],
+    ['forward', 3_600_000],
+  ])('keeps counting when the phone clock is set %s', async (_way, shift) => {
+    const clock = fakeClock();
+    const onEnd = vi.fn();
+    const countdown = new Countdown(clock, onEnd);
+    countdown.startSeconds(600);
+    await clock.advance(7_000);
+    clock.setWallTime(clock.now() + shift);
+    countdown.sync();
+    expect(countdown.remaining).toBe(593);
+    await clock.advance(1_000);
+    expect(countdown.remaining).toBe(592);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
   it('runs the end once at the deadline and then stops its timer', async () => {
     const clock = fakeClock();
     const onEnd = vi.fn();
@@ -76,7 +93,7 @@ describe('Countdown', () => {
   it('ends at once for a deadline already past', () => {
     const clock = fakeClock();
     const onEnd = vi.fn();
-    new Countdown(clock, onEnd).startAt(clock.now() - 1);
+    new Countdown(clock, onEnd).startAt(clock.monotonic() - 1);
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
@@ -111,7 +128,7 @@ describe('Countdown', () => {
 
   it('sync reads the clock again at once', () => {
     let now = 1_000_000;
-    const clock: Clock = { ...fakeClock(), now: () => now };
+    const clock: Clock = { ...fakeClock(), monotonic: () => now };
     const countdown = new Countdown(clock);
     countdown.startSeconds(60);
     now += 45_500;

@@ -4,7 +4,8 @@ import type { Clock, TimerHandle } from './clock';
 /**
  * Whole seconds left until a deadline. Every tick reads the clock again instead of
  * subtracting one, so a phone that slept or throttled its timers shows the true time,
- * and ticks fall on the moments the shown second changes.
+ * and ticks fall on the moments the shown second changes. It counts on the clock's
+ * monotonic time, so setting the phone's clock neither shortens nor stretches it.
  */
 export class Countdown extends Notifier {
   private deadline: number | null = null;
@@ -35,10 +36,10 @@ export class Countdown extends Notifier {
       this.stop();
       return;
     }
-    this.startAt(this.clock.now() + seconds * 1000);
+    this.startAt(this.clock.monotonic() + seconds * 1000);
   }
 
-  /** Counts down to a moment on the clock (milliseconds). A deadline already past ends at once. */
+  /** Counts down to a moment of the clock's monotonic time (milliseconds). A deadline already past ends at once. */
   startAt(deadline: number): void {
     if (this.disposed) return;
     this.cancelTimer();
@@ -72,7 +73,7 @@ export class Countdown extends Notifier {
   private tick = (): void => {
     this.handle = null;
     if (this.deadline === null || this.disposed) return;
-    const msLeft = this.deadline - this.clock.now();
+    const msLeft = this.deadline - this.clock.monotonic();
     if (msLeft <= 0) {
       this.deadline = null;
       this.left = 0;

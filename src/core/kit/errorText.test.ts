@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../apiError';
 import { AppLocalizationsEn, AppLocalizationsEs } from '../texts';
 import { errorText, fillText } from './errorText';
+import { loadAllLanguages } from '../texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 const en = AppLocalizationsEn.kit;
 const es = AppLocalizationsEs.kit;

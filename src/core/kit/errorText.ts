@@ -42,6 +42,8 @@ export function errorText(error: unknown, texts: KitTexts): string {
     }
     case 'timeout':
       return texts.errorTimeout;
+    case 'connection_lost':
+      return texts.errorConnectionLost;
     case 'untrusted_cert':
       return texts.errorUntrustedCert;
     case 'insecure_url':

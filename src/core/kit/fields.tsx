@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useId, useSyncExternalStore, type HTMLInputTypeAttribute, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type HTMLInputTypeAttribute, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useWatch } from '../notifier';
 import { monoClassName } from '../theme';
 import { DropdownField, type DropdownItem } from '../ui/DropdownField';
@@ -42,16 +42,27 @@ export interface TextFieldProps<V extends object> {
   type?: HTMLInputTypeAttribute;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url' | 'search';
   placeholder?: string;
+  /** A muted line under the field, replaced by the error while one shows. */
   hint?: string;
-  multiline?: boolean;
+  /** A line under the field that stays under the error too. */
+  caption?: string;
+  /** Text fixed in front of what is typed ("$ "); not part of the value. */
+  prefix?: string;
+  /** A multi-line field: as high as `min` lines, growing with its text up to `max`, then scrolling. */
+  lines?: TextLines;
   mono?: boolean;
   autoComplete?: string;
   maxLength?: number;
   disabled?: boolean;
   /** Takes the focus when the form opens. */
   autoFocus?: boolean;
-  /** "words" for names and memos; off when none. */
+  /** "words" for names and memos, "sentences" for prose; off when none. */
   autoCapitalize?: 'off' | 'words' | 'sentences';
+  /**
+   * The keyboard's action key of a one-line field. "next" moves on to the next field of the
+   * form or sheet by itself; "done" in a form of one field submits it (the browser's own rule).
+   */
+  enterKeyHint?: 'next' | 'done';
   /** An icon before the text. */
   icon?: string;
   /** Something at the end of the field (a reveal button). */
@@ -59,14 +70,70 @@ export interface TextFieldProps<V extends object> {
   testId?: string;
 }
 
+export interface TextLines {
+  min: number;
+  max: number;
+}
+
+const fieldSelector = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled]), select:not([disabled])';
+
+/** The field after this one in its form, sheet or page, in reading order; none at the last. */
+export function nextFieldAfter(field: HTMLElement): HTMLElement | null {
+  const scope = field.closest('form, .kx-sheet, .ion-page') ?? document.body;
+  const fields = [...scope.querySelectorAll<HTMLElement>(fieldSelector)].filter((el) => el === field || (el.checkVisibility?.() ?? true));
+  return fields[fields.indexOf(field) + 1] ?? null;
+}
+
+function onActionKey(event: KeyboardEvent<HTMLInputElement>, enterKeyHint: TextFieldProps<object>['enterKeyHint']): void {
+  if (enterKeyHint !== 'next' || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  const next = nextFieldAfter(event.currentTarget);
+  if (next) next.focus();
+  else event.currentTarget.blur();
+}
+
+/**
+ * Sizes a text area to its text. The style's min-height and max-height (in lines, so they
+ * follow the font) bound it; beyond the most it scrolls. An empty area stays at the least,
+ * as a long hint must not count.
+ */
+function fitLines(area: HTMLTextAreaElement): void {
+  area.style.height = '0px';
+  if (area.value === '') return;
+  const style = getComputedStyle(area);
+  const borders = (parseFloat(style.borderTopWidth) || 0) + (parseFloat(style.borderBottomWidth) || 0);
+  area.style.height = `${area.scrollHeight + borders}px`;
+}
+
+/** Keeps a text area fitted to its text as the text changes and as its width changes. */
+function useGrowingLines(ref: RefObject<HTMLTextAreaElement | null>, grows: boolean, value: string): void {
+  useLayoutEffect(() => {
+    if (grows && ref.current) fitLines(ref.current);
+  }, [ref, grows, value]);
+  useEffect(() => {
+    const area = ref.current;
+    if (!grows || !area || typeof ResizeObserver === 'undefined') return;
+    let width = area.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (area.clientWidth === width) return;
+      width = area.clientWidth;
+      fitLines(area);
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [ref, grows]);
+}
+
 /** A labelled text input bound to one form value, with its error line. */
 export function TextField<V extends object>(props: TextFieldProps<V>) {
-  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, multiline, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', icon, trailing, testId } = props;
+  const { form, name, label, required, type = 'text', inputMode, placeholder, hint, caption, prefix, lines, mono, autoComplete, maxLength, disabled, autoFocus, autoCapitalize = 'off', enterKeyHint, icon, trailing, testId } = props;
+  const areaRef = useRef<HTMLTextAreaElement>(null);
   useWatch(form);
   useShownField(form, name);
   const id = useId();
   const error = form.errorOf(name);
   const value = String(form.values[name] ?? '');
+  useGrowingLines(areaRef, lines !== undefined, value);
   const className = `kx-field__input${mono ? ` ${monoClassName}` : ''}`;
   const common = {
     id,
@@ -85,24 +152,39 @@ export function TextField<V extends object>(props: TextFieldProps<V>) {
   return (
     <div className={`kx-form-field${error ? ' kx-form-field--error' : ''}`}>
       <FieldLabel text={label} required={required} htmlFor={id} />
-      <div className={`kx-field${multiline ? ' kx-field--multiline' : ''}`}>
+      <div className={`kx-field${lines ? ' kx-field--multiline' : ''}`}>
         {icon && <IonIcon icon={icon} aria-hidden="true" />}
-        {multiline ? (
-          <textarea {...common} rows={4} onChange={(event) => change(event.target.value)} />
+        {prefix && (
+          <span className={`kx-field__prefix${mono ? ` ${monoClassName}` : ''}`} aria-hidden="true">
+            {prefix}
+          </span>
+        )}
+        {lines ? (
+          <textarea
+            {...common}
+            ref={areaRef}
+            rows={lines.min}
+            inputMode={inputMode}
+            style={{ '--kx-lines-min': lines.min, '--kx-lines-max': lines.max } as CSSProperties}
+            onChange={(event) => change(event.target.value)}
+          />
         ) : (
           <input
             {...common}
             type={type}
             inputMode={inputMode}
+            enterKeyHint={enterKeyHint}
             autoComplete={autoComplete ?? 'off'}
             spellCheck={false}
             onChange={(event) => change(event.target.value)}
+            onKeyDown={(event) => onActionKey(event, enterKeyHint)}
           />
         )}
         {trailing}
       </div>
       {hint && !error && <p className="kx-form-field__hint">{hint}</p>}
       <FieldError text={error} id={`${id}-error`} />
+      {caption && <p className="kx-form-field__hint">{caption}</p>}
     </div>
   );
 }

@@ -112,3 +112,17 @@ describe('a form that keeps its errors while the user types', () => {
     expect([f.values.name, f.errors]).toEqual(['gw2', { name: 'Name taken' }]);
   });
 });
+
+describe('a form whose refusals without a field error go under one field', () => {
+  it.each<[string, SubmitReply, Record<string, string>, string | null]>([
+    ['a message alone', reply(false, 'A group of that name exists'), { name: 'A group of that name exists' }, null],
+    ['errors under unshown keys', reply(false, 'Check', { memo: 'Too long' }), { name: 'Check\nToo long' }, null],
+    ['nothing said', reply(false, ''), { name: 'The panel refused the request' }, null],
+    ['its own field error', reply(false, 'Check', { name: 'Name taken' }), { name: 'Name taken' }, null],
+  ])('puts %s under the field', async (_case, refusal, errors, message) => {
+    const f = new FormController<{ name: string }>({ initial: { name: 'g' }, messageField: 'name', submit: async () => refusal });
+    f.showField('name');
+    await f.submit();
+    expect([f.errors, f.message]).toEqual([errors, message]);
+  });
+});

@@ -42,6 +42,8 @@ export interface FormOptions<V, R extends SubmitReply> {
   aliases?: Readonly<Record<string, string>>;
   /** Errors stay while the user types: only the next submit (or the caller) replaces them. */
   keepErrorsWhileTyping?: boolean;
+  /** A shown field that takes the refusal's message when none of its errors lands on a field. */
+  messageField?: string;
   clock?: Clock;
 }
 
@@ -146,7 +148,14 @@ export class FormController<V extends object, R extends SubmitReply = SubmitRepl
     const message = refusalText(refusal);
     if (Object.keys(landed).length === 0) {
       // A general message ("Check the fields") says little without the errors no field shows.
-      this.message = [message, ...unshown].filter((line) => line !== '').join('\n') || currentTexts().kit.requestRefused;
+      const text = [message, ...unshown].filter((line) => line !== '').join('\n') || currentTexts().kit.requestRefused;
+      const field = this.options.messageField;
+      if (field !== undefined && this.shown.has(field)) {
+        this.errors = { [field]: text };
+        this.message = null;
+      } else {
+        this.message = text;
+      }
     } else {
       // The fields say why; errors under keys no field shows must still be read.
       this.message = unshown.length > 0 ? unshown.join('\n') : null;

@@ -35,6 +35,63 @@ describe('Loader', () => {
     expect([loader.status, loader.error, loader.data]).toEqual(['ready', null, 2]);
   });
 
+  it('a refresh while a run is out sends nothing more and ends with that run; a reload still supersedes', async () => {
+    const replies = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const load = vi.fn(() => replies[call++].promise);
+    const loader = new Loader({ load, clock: fakeClock() });
+    loader.start();
+    const taps = [loader.refresh(), loader.refresh(), loader.refresh()];
+    expect(load).toHaveBeenCalledTimes(1);
+    replies[0].resolve('first');
+    await Promise.all(taps);
+    expect(loader.data).toBe('first');
+    // Nothing is out now: the next refresh asks again, and a reload after a change supersedes it.
+    const refreshed = loader.refresh();
+    const edited = loader.reload();
+    expect(load).toHaveBeenCalledTimes(3);
+    replies[2].resolve('after the change');
+    await edited;
+    replies[1].resolve('before the change');
+    await refreshed;
+    expect([loader.data, loader.busy]).toEqual(['after the change', false]);
+  });
+
+  it('a poll tick and a forced refresh of a polled screen never overlap', async () => {
+    const clock = fakeClock();
+    const slow = deferred<number>();
+    const load = vi.fn<() => Promise<number>>().mockReturnValueOnce(slow.promise).mockResolvedValue(2);
+    const loader = new Loader({ load, clock, pollMs: 2000 });
+    loader.start();
+    void loader.refresh();
+    await clock.advance(4500);
+    expect(load).toHaveBeenCalledTimes(1);
+    slow.resolve(1);
+    await clock.flush();
+    expect(loader.data).toBe(1);
+    await clock.advance(2000);
+    expect(load).toHaveBeenCalledTimes(2);
+    loader.dispose();
+  });
+
+  it('keeps the last good data for the header while a failure replaces the list with the error; a reset forgets it', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockResolvedValueOnce('a')
+      .mockRejectedValueOnce(new ApiError('timeout', 'x'))
+      .mockResolvedValueOnce('b');
+    const loader = new Loader({ load, clock: fakeClock(), keepDataOnFailure: false });
+    await loader.reload();
+    await loader.reload();
+    expect([loader.status, loader.data, loader.lastData]).toEqual(['failed', null, 'a']);
+    loader.update((d) => `${d}!`);
+    expect(loader.lastData).toBe('a!');
+    const reset = loader.reset();
+    expect(loader.lastData).toBeNull();
+    await reset;
+    expect([loader.data, loader.lastData]).toEqual(['b', 'b']);
+  });
+
   it('ends loading on a failure that is not an ApiError, with a translated text', async () => {
     const loader = new Loader<number>({ load: () => Promise.reject(new TypeError('boom')), clock: fakeClock() });
     loader.start();

@@ -30,8 +30,10 @@ export interface LoaderOptions<T> {
 /**
  * The state of one data screen's load: loading until the first reply, then ready (or
  * empty), or failed with the error and "Try again". A later failure keeps the data and
- * marks it stale. Only the newest request's reply is applied: a reload supersedes a
- * run in flight, and an older reply that lands late is dropped.
+ * marks it stale. Only the newest request's reply is applied: a reload (after a change,
+ * for a new question) supersedes a run in flight, and an older reply that lands late is
+ * dropped. A refresh (pull to refresh, "Try again", a poll) asks the same again, so while
+ * a run is out it waits for that run instead of sending another request.
  */
 export class Loader<T> extends ScreenController {
   status: LoadStatus = 'loading';
@@ -44,8 +46,15 @@ export class Loader<T> extends ScreenController {
   updatedAt: number | null = null;
   /** A run is out. */
   busy = false;
+  /**
+   * The last good data, also while a failure replaced the shown data with the error: headers
+   * keep their figures under the error view. A reset forgets it.
+   */
+  lastData: T | null = null;
 
   private sequence = 0;
+  /** The newest run while it is out. */
+  private current: Promise<void> | null = null;
   private readonly poller: Poller | null;
   private readonly visibility: ScreenVisibility;
 
@@ -53,7 +62,7 @@ export class Loader<T> extends ScreenController {
     super(options.clock);
     this.visibility = options.visibility ?? alwaysVisible;
     this.poller = options.pollMs
-      ? new Poller(options.pollMs, () => this.run(), { timers: this.clock, paused: pollingPaused })
+      ? new Poller(options.pollMs, () => this.refresh(), { timers: this.clock, paused: pollingPaused })
       : null;
   }
 
@@ -75,25 +84,45 @@ export class Loader<T> extends ScreenController {
     this.onDispose(() => this.poller?.stop());
   }
 
-  /** Loads again now; completes when this run ended (for pull to refresh). Never fails. */
+  /**
+   * Loads again now, superseding a run that is out (after a change, the older reply may
+   * predate it). Completes when this run ended. Never fails.
+   */
   reload(): Promise<void> {
-    return this.run();
+    if (this.disposed) return Promise.resolve();
+    const run = this.run(++this.sequence).finally(() => {
+      if (this.current === run) this.current = null;
+    });
+    this.current = run;
+    return run;
+  }
+
+  /**
+   * The same question again (pull to refresh, "Try again", a poll): while a run is out it
+   * only waits for that run, so repeated taps never pile up requests. Never fails.
+   */
+  refresh(): Promise<void> {
+    return this.current ?? this.reload();
   }
 
   /** Drops what is shown and loads again (the loading view), for a change of what is asked. */
   reset(): Promise<void> {
-    this.sequence++;
     this.status = 'loading';
     this.data = null;
+    this.lastData = null;
     this.error = null;
     this.stale = false;
-    this.changed();
-    return this.run();
+    return this.reload();
   }
 
-  /** Changes the shown data in place (a row replaced or removed after an action). */
+  /** Changes the shown data in place (a row replaced or removed after an action); the kept copy too. */
   update(change: (data: T) => T): void {
-    if (this.data === null) return;
+    if (this.data === null) {
+      if (this.lastData === null) return;
+      this.lastData = change(this.lastData);
+      this.changed();
+      return;
+    }
     this.apply(change(this.data));
   }
 
@@ -104,13 +133,12 @@ export class Loader<T> extends ScreenController {
 
   private apply(data: T): void {
     this.data = data;
+    this.lastData = data;
     this.status = this.options.isEmpty?.(data) ? 'empty' : 'ready';
     this.changed();
   }
 
-  private async run(): Promise<void> {
-    if (this.disposed) return;
-    const sequence = ++this.sequence;
+  private async run(sequence: number): Promise<void> {
     this.busy = true;
     this.changed();
     let data: T;

@@ -66,6 +66,19 @@ describe('PagedList', () => {
     expect(fetch).toHaveBeenLastCalledWith(1, 'acme');
   });
 
+  it('a reload within the search delay sends the typed text at once, and only once', async () => {
+    const fetch = vi.fn(async () => ({ rows: rows(0, 1), page: 1, pages: 1 }));
+    const { paged, clock } = list(fetch);
+    await paged.reload();
+    paged.setQuery(' acme ');
+    await clock.advance(100);
+    await paged.reload();
+    expect(fetch).toHaveBeenLastCalledWith(1, 'acme');
+    expect(paged.activeQuery).toBe('acme');
+    await clock.advance(1_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the rows when "Load more" fails and says so', async () => {
     const fetch = vi.fn(async (page: number): Promise<PageReply<Row>> => {
       if (page === 2) throw new ApiError('timeout', 'The server did not answer in time');
@@ -89,6 +102,38 @@ describe('PagedList', () => {
     slow.resolve({ rows: rows(20, 1), page: 2, pages: 3 });
     await second;
     expect([paged.page, paged.rows[0].id]).toEqual([3, 30]);
+  });
+
+  it('a failed reload shows the error in place of the list, keeping the last figures and search for the header', async () => {
+    const fetch = vi.fn(async (page: number, query: string): Promise<PageReply<Row, { total: number }>> => {
+      if (query === 'acme') throw new ApiError('timeout', 'x');
+      return { rows: rows(0, 2), page, pages: 2, extra: { total: 40 } };
+    });
+    const clock = fakeClock();
+    const paged = new PagedList<Row, { total: number }>({ fetch, keyOf: (row) => String(row.id), clock });
+    await paged.reload();
+    paged.setQuery('acme');
+    await clock.advance(350);
+    expect([paged.status, paged.errorMessage(), paged.hasMore]).toEqual(['failed', 'The server did not answer in time', false]);
+    // The header still describes the list that did load: its figures, and no search.
+    expect([paged.rows.length, paged.extra, paged.activeQuery]).toEqual([2, { total: 40 }, '']);
+    paged.setQuery('');
+    await clock.advance(350);
+    expect([paged.status, paged.error]).toEqual(['ready', null]);
+  });
+
+  it('a refresh waits for the page load that is out instead of sending another', async () => {
+    const slow = deferred<PageReply<Row>>();
+    const fetch = vi.fn<(page: number) => Promise<PageReply<Row>>>().mockReturnValueOnce(slow.promise).mockResolvedValue({ rows: rows(0, 1), page: 2, pages: 3 });
+    const { paged } = list(fetch);
+    paged.start();
+    const taps = [paged.refresh(), paged.refresh()];
+    expect(fetch).toHaveBeenCalledTimes(1);
+    slow.resolve({ rows: rows(0, 1), page: 1, pages: 3 });
+    await Promise.all(taps);
+    await paged.refresh(2);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenLastCalledWith(2, '');
   });
 
   it('replaces and removes rows by key', async () => {

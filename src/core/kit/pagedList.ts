@@ -31,7 +31,10 @@ export const searchDebounceMs = 350;
 /**
  * A list the panel pages: the first page, "Load more" appended only to the list it
  * belongs to, numbered pages, a trimmed search sent once typing pauses, and rows
- * replaced or removed in place. Only the newest request's reply is applied.
+ * replaced or removed in place. Only the newest request's reply is applied; a refresh
+ * (pull, "Try again") waits for a page load that is out instead of sending another.
+ * A failed page load shows the error in place of the list until a load succeeds; the
+ * rows, the figures and the search of the last good reply are kept for the header.
  */
 export class PagedList<Row, Extra = undefined> extends ScreenController {
   status: LoadStatus = 'loading';
@@ -40,15 +43,19 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
   pages = 0;
   extra: Extra | undefined = undefined;
   error: unknown = null;
-  stale = false;
   busy = false;
   loadingMore = false;
   /** The search text as typed. */
   query = '';
   readonly highlight: Highlight;
 
+  /** The trimmed query the next page load sends. */
   private sentQuery = '';
+  /** The trimmed query of the rows shown (of the last good page load). */
+  private shownQuery = '';
   private listSequence = 0;
+  /** The newest page load while it is out. */
+  private current: Promise<void> | null = null;
   private debounce: TimerHandle | null = null;
 
   constructor(private readonly options: PagedListOptions<Row, Extra>) {
@@ -65,9 +72,9 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
     return this.status !== 'failed' && this.page > 0 && this.page < this.pages;
   }
 
-  /** The trimmed query the shown list belongs to. */
+  /** The trimmed query the shown list belongs to: a search whose load failed is not it. */
   get activeQuery(): string {
-    return this.sentQuery;
+    return this.shownQuery;
   }
 
   keyOf(row: Row, index: number): string {
@@ -84,15 +91,28 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
     this.cancelDebounce();
     this.debounce = this.clock.setTimeout(() => {
       this.debounce = null;
-      this.sentQuery = this.query.trim();
       void this.reload();
     }, this.options.debounceMs ?? searchDebounceMs);
     this.changed();
   }
 
-  /** The first page again (after a change, on pull to refresh, on "Try again"). */
+  /**
+   * The first page again, superseding a load that is out (after a change, a filter), for
+   * the text typed so far: a search still waiting for its delay goes out with it, not after it.
+   */
   reload(): Promise<void> {
+    this.cancelDebounce();
+    this.sentQuery = this.query.trim();
     return this.loadPage(1);
+  }
+
+  /**
+   * The list again for pull to refresh and "Try again": while a page load is out it only
+   * waits for it; otherwise it loads `page` (the first page of a list that appends, the
+   * shown page of a numbered one).
+   */
+  refresh(page = 1): Promise<void> {
+    return this.current ?? this.loadPage(page);
   }
 
   /** Numbered paging: shows that page in place of the current one. */
@@ -108,7 +128,7 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
     this.loadingMore = true;
     this.changed();
     try {
-      const reply = await this.options.fetch(next, this.sentQuery);
+      const reply = await this.options.fetch(next, this.shownQuery);
       if (this.disposed || sequence !== this.listSequence) return;
       this.rows = [...this.rows, ...reply.rows];
       this.page = reply.page;
@@ -142,27 +162,34 @@ export class PagedList<Row, Extra = undefined> extends ScreenController {
     this.changed();
   }
 
-  private async loadPage(page: number): Promise<void> {
-    if (this.disposed) return;
-    const sequence = ++this.listSequence;
+  private loadPage(page: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const run = this.runPage(page, ++this.listSequence).finally(() => {
+      if (this.current === run) this.current = null;
+    });
+    this.current = run;
+    return run;
+  }
+
+  private async runPage(page: number, sequence: number): Promise<void> {
+    const query = this.sentQuery;
     this.busy = true;
     this.loadingMore = false;
     this.changed();
     try {
-      const reply = await this.options.fetch(page, this.sentQuery);
+      const reply = await this.options.fetch(page, query);
       if (this.disposed || sequence !== this.listSequence) return;
       this.rows = reply.rows;
       this.page = reply.page;
       this.pages = reply.pages;
       this.extra = reply.extra;
+      this.shownQuery = query;
       this.error = null;
-      this.stale = false;
       this.status = reply.rows.length === 0 ? 'empty' : 'ready';
     } catch (error) {
       if (this.disposed || sequence !== this.listSequence) return;
       this.error = error;
-      if (this.status === 'ready' || this.status === 'empty') this.stale = true;
-      else this.status = 'failed';
+      this.status = 'failed';
     }
     this.busy = false;
     this.changed();

@@ -12,6 +12,8 @@ export interface FakeClock extends Clock {
   advance(ms: number): Promise<void>;
   /** Lets pending promise callbacks run without moving time. */
   flush(): Promise<void>;
+  /** Sets the wall clock, as the phone's owner might; time as timers and `monotonic` see it does not move. */
+  setWallTime(ms: number): void;
   readonly pending: number;
 }
 
@@ -22,6 +24,8 @@ async function settle(): Promise<void> {
 /** A clock for tests: time moves only when the test says so. */
 export function fakeClock(start = Date.UTC(2026, 0, 15, 12, 0, 0)): FakeClock {
   let now = start;
+  // The wall clock's distance from the time timers run on.
+  let wallShift = 0;
   let nextId = 1;
   const timers = new Map<number, FakeTimer>();
   const add = (callback: () => void, ms: number, every: number | null): TimerHandle => {
@@ -33,7 +37,11 @@ export function fakeClock(start = Date.UTC(2026, 0, 15, 12, 0, 0)): FakeClock {
     timers.delete(handle as number);
   };
   return {
-    now: () => now,
+    now: () => now + wallShift,
+    monotonic: () => now - start,
+    setWallTime(ms) {
+      wallShift = ms - now;
+    },
     setTimeout: (callback, ms) => add(callback, ms, null),
     clearTimeout: remove,
     setInterval: (callback, ms) => add(callback, ms, Math.max(1, ms)),

@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineTexts } from './catalogue';
+import './formats';
 import {
   appLocalizationsFor,
   appTextsFor,
@@ -13,6 +14,10 @@ import {
   TextsProvider,
   textsOf,
 } from '.';
+import { loadAllLanguages } from './testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 afterEach(cleanup);
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { contrastRatio, parseColor } from './color';
 import { applyAppTheme, buildAppTheme, kxVar, kxVarName } from './buildAppTheme';
-import { appColorFields, type Brightness } from './colors';
+import { appColorFields, fixedColors, type Brightness, type FixedColorName } from './colors';
+import { applyFixedColors } from './fixedVariables';
 import { accentPresetByName, accentPresets } from './presets';
 
 const theme = (name: string, brightness: Brightness) => buildAppTheme(accentPresetByName(name), brightness);
@@ -97,7 +98,11 @@ describe('buildAppTheme', () => {
       for (const field of appColorFields) expect(built.cssVariables[kxVarName(field)]).toBe(built.colors[field]);
       expect(built.cssVariables['--kx-is-dark']).toBe(brightness === 'dark' ? '1' : '0');
       expect(built.colors.accent).toBe(accentPresetByName(name).accent);
-      expect(built.colors.onAccent).toBe(accentPresetByName(name).foreground);
+      // The preset's foreground where it reads on the accent, else the accent's own dark shade.
+      const { foreground, accent } = accentPresetByName(name);
+      if (contrastRatio(foreground, accent) >= 4.5) expect(built.colors.onAccent).toBe(foreground);
+      expect(contrastRatio(built.colors.onAccent, accent)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(built.onPrimary, built.primary)).toBeGreaterThanOrEqual(4.5);
     },
   );
 
@@ -112,13 +117,33 @@ describe('buildAppTheme', () => {
 
   it.each([
     ['Light', 'light', '#186DDE'], // #E9ECEF on white would vanish
-    ['Black', 'dark', '#186DDE'], // #1D2228 on #272B34 would vanish
-    ['Teal', 'light', '#06D79C'],
-    ['Blue', 'dark', '#398BF7'],
+    ['Black', 'dark', '#5393E6'], // #1D2228 on #272B34 would vanish: brand blue, lightened to read
+    ['Teal', 'light', '#048762'], // the teal, darkened until it reads on white
+    ['Blue', 'dark', '#4492F7'],
     ['Light', 'dark', '#E9ECEF'],
+    ['Purple', 'light', '#7460EE'],
   ] as const)('the highlight of %s in the %s theme is %s', (name, brightness, colour) => {
-    expect(theme(name, brightness).accentOnSurface).toBe(colour);
+    const built = theme(name, brightness);
+    expect(built.accentOnSurface).toBe(colour);
+    expect(contrastRatio(built.accentOnSurface, built.colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it.each(accentPresets.flatMap((p) => (['light', 'dark'] as const).map((b) => [p.name, b] as const)))(
+    'every fixed colour gets an on-fill and a text tone that read (%s, %s)',
+    (name, brightness) => {
+      const built = theme(name, brightness);
+      const vars = built.cssVariables;
+      for (const [fixed, css] of [['green', 'green'], ['amber', 'amber'], ['red', 'red'], ['brandBlue', 'brand-blue'], ['orange', 'orange'], ['darkAmber', 'dark-amber'], ['cyan', 'cyan'], ['grey', 'grey']]) {
+        const fill = vars[`--kx-${css}`];
+        expect(contrastRatio(vars[`--kx-on-${css}`], fill), `on ${fixed}`).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(vars[`--kx-${css}-text`], built.colors.surface), `${fixed} as text`).toBeGreaterThanOrEqual(4.5);
+      }
+      // The design's own dark text on bar amber, and white where white reads.
+      expect(vars['--kx-on-amber']).toBe('#2B2200');
+      expect(vars['--kx-on-brand-blue']).toBe('#FFFFFF');
+      expect(vars['--ion-color-success-contrast']).toBe(vars['--kx-on-green']);
+    },
+  );
 
   it('keeps the meaningful colours and the focused-field blue under every accent', () => {
     for (const preset of accentPresets) {
@@ -188,6 +213,29 @@ describe('applyAppTheme', () => {
     applyAppTheme(dark);
     for (const [name, value] of Object.entries(dark.cssVariables)) expect(root.style.getPropertyValue(name), name).toBe(value);
     expect(root.style.colorScheme).toBe('dark');
+  });
+
+  it('builds each preset and brightness once, and leaves a root alone that already shows the theme', () => {
+    expect(theme('Teal', 'dark')).toBe(theme('Teal', 'dark'));
+    expect(theme('Teal', 'dark')).not.toBe(theme('Teal', 'light'));
+    const box = document.createElement('div');
+    const teal = theme('Teal', 'dark');
+    applyAppTheme(teal, box);
+    const writes = vi.spyOn(box.style, 'setProperty');
+    applyAppTheme(teal, box);
+    expect(writes).not.toHaveBeenCalled();
+    applyAppTheme(theme('Teal', 'light'), box);
+    expect(writes).toHaveBeenCalled();
+    expect(box.style.getPropertyValue('--kx-surface')).toBe('#FFFFFF');
+    expect(box.style.colorScheme).toBe('light');
+  });
+
+  it('sets, before any theme, the colours every theme shares', () => {
+    const box = document.createElement('div');
+    applyFixedColors(box);
+    for (const [name, value] of Object.entries(fixedColors)) expect(box.style.getPropertyValue(kxVarName(name as FixedColorName)), name).toBe(value);
+    // The splash is drawn with these alone, and a theme sets the same values.
+    for (const [name, value] of Object.entries(fixedColors)) expect(theme('Black', 'dark').cssVariables[kxVarName(name as FixedColorName)]).toBe(value);
   });
 
   it('can theme another element', () => {

@@ -1,15 +1,13 @@
-import { contrastRatio, mixColors, rgbTriplet } from './color';
+import { contrastRatio, mixColors, rgbTriplet, softTint } from './color';
+import { onFillColor, over, readableOn } from './onFill';
 import { appColorFields, appColorsFor, fixedColors, type AppColorField, type AppColors, type Brightness, type FixedColorName } from './colors';
 import type { AccentPreset } from './presets';
+import { kxCustomProperty } from './fixedVariables';
 
 export const appFontFamily = "'Montserrat', system-ui, sans-serif";
 /** For names, numbers, addresses, times and codes. */
 export const monoFontFamily = "'JetBrains Mono', ui-monospace, monospace";
 
-/** "pageBackground" → "--kx-page-background". */
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-}
 
 /** Our own variables besides the `AppColors` fields. */
 const extraNames = [
@@ -31,24 +29,48 @@ const extraNames = [
 ] as const;
 
 type ExtraName = (typeof extraNames)[number];
-export type KxVarName = AppColorField | 'isDark' | ExtraName | FixedColorName;
+/** The text and icon colour on a fixed colour used as a fill: `onGreen` for a green button. */
+export type OnFixedName = `on${Capitalize<FixedColorName>}`;
+/** A fixed colour as text on the theme's surface: `greenText` for a green figure on a card. */
+export type FixedTextName = `${FixedColorName}Text`;
+export type KxVarName = AppColorField | 'isDark' | ExtraName | FixedColorName | OnFixedName | FixedTextName;
+
+const fixedNames = Object.keys(fixedColors) as FixedColorName[];
+const onFixedName = (name: FixedColorName) => `on${name[0].toUpperCase()}${name.slice(1)}` as OnFixedName;
+const fixedTextName = (name: FixedColorName) => `${name}Text` as FixedTextName;
 
 const allNames: readonly KxVarName[] = [
   ...appColorFields,
   'isDark',
   ...extraNames,
-  ...(Object.keys(fixedColors) as FixedColorName[]),
+  ...fixedNames,
+  ...fixedNames.map(onFixedName),
+  ...fixedNames.map(fixedTextName),
 ];
 
 /** The custom property of a name: `kxVarName('surfaceMuted')` is "--kx-surface-muted". */
 export function kxVarName(name: KxVarName): string {
-  return `--kx-${kebab(name)}`;
+  return kxCustomProperty(name);
 }
 
 /** `var(--kx-…)` of every name, for styles: `{ background: kxVar.surface }`. */
 export const kxVar: Readonly<Record<KxVarName, string>> = Object.freeze(
   Object.fromEntries(allNames.map((n) => [n, `var(${kxVarName(n)})`])) as Record<KxVarName, string>,
 );
+
+const onVars: Readonly<Record<string, string>> = Object.freeze({
+  [kxVar.primary]: kxVar.onPrimary,
+  [kxVar.accent]: kxVar.onAccent,
+  ...Object.fromEntries(fixedNames.map((name) => [kxVar[name], kxVar[onFixedName(name)]])),
+});
+
+/**
+ * The text and icon colour on a fill given as a colour or as a theme variable (`kxVar.primary`,
+ * `kxVar.green`): the theme's own on-colour of a variable, else the rule of `onFillColor`.
+ */
+export function onFill(fill: string): string {
+  return onVars[fill] ?? onFillColor(fill);
+}
 
 /** The custom property holding the monospace font family. */
 export const monoFontVar = kxVarName('fontMono');
@@ -71,16 +93,41 @@ export interface AppTheme {
 // Below this the accent cannot be told from the surface it stands on.
 const minReadableContrast = 1.5;
 
-/** Builds the theme of a preset in one brightness. */
+/**
+ * A colour as text that reads on every neutral ground of the theme (card, muted block, page),
+ * also under its own soft tint (a pill, a tinted button): they all lie on one side (light or
+ * dark), so each step only moves further the same way.
+ */
+function textTone(colour: string, colors: AppColors): string {
+  const grounds = [colors.surface, colors.surfaceMuted, colors.pageBackground];
+  const tinted = grounds.map((ground) => over(softTint(colour, 0.16), ground));
+  return [...grounds, ...tinted].reduce((tone, ground) => readableOn(tone, ground), colour);
+}
+
+const builtThemes = new Map<string, AppTheme>();
+
+/**
+ * The theme of a preset in one brightness. Built once per preset and brightness (a theme is
+ * frozen), so the start-up and every later look at the settings share it.
+ */
 export function buildAppTheme(preset: AccentPreset, brightness: Brightness): AppTheme {
+  const key = `${preset.name}|${preset.accent}|${preset.foreground}|${brightness}`;
+  let theme = builtThemes.get(key);
+  if (!theme) builtThemes.set(key, (theme = computeAppTheme(preset, brightness)));
+  return theme;
+}
+
+function computeAppTheme(preset: AccentPreset, brightness: Brightness): AppTheme {
   const colors = appColorsFor(brightness, preset);
   // A filled button must stand out from the card it sits on: under "Light", or an accent that
   // melts into the surface ("Black" in the dark theme), it is brand blue with white text.
   const standsOut = preset.name !== 'Light' && contrastRatio(preset.accent, colors.surface) >= minReadableContrast;
   const primary = standsOut ? preset.accent : fixedColors.brandBlue;
-  const onPrimary = standsOut ? preset.foreground : '#FFFFFF';
-  const accentOnSurface =
-    contrastRatio(colors.accent, colors.surface) >= minReadableContrast ? colors.accent : fixedColors.brandBlue;
+  const onPrimary = onFillColor(primary);
+  const accentOnSurface = readableOn(
+    contrastRatio(colors.accent, colors.surface) >= minReadableContrast ? colors.accent : fixedColors.brandBlue,
+    colors.surface,
+  );
 
   const vars: Record<string, string> = {};
   const set = (name: KxVarName, value: string) => {
@@ -97,7 +144,11 @@ export function buildAppTheme(preset: AccentPreset, brightness: Brightness): App
   set('switchTrackOff', colors.outline);
   set('fontFamily', appFontFamily);
   set('fontMono', monoFontFamily);
-  for (const [name, value] of Object.entries(fixedColors)) set(name as FixedColorName, value);
+  for (const name of fixedNames) {
+    set(name, fixedColors[name]);
+    set(onFixedName(name), onFillColor(fixedColors[name]));
+    set(fixedTextName(name), textTone(fixedColors[name], colors));
+  }
 
   Object.assign(vars, ionicVariables(colors, primary, onPrimary));
   return Object.freeze({ brightness, preset, colors, primary, onPrimary, accentOnSurface, cssVariables: Object.freeze(vars) });
@@ -133,10 +184,10 @@ function ionicVariables(colors: AppColors, primary: string, onPrimary: string): 
     '--ion-toolbar-border-color': 'transparent',
     '--ion-placeholder-color': colors.textMuted,
     ...ionicColor('primary', primary, onPrimary),
-    ...ionicColor('secondary', fixedColors.brandBlue, '#FFFFFF'),
-    ...ionicColor('success', fixedColors.green, '#FFFFFF'),
-    ...ionicColor('warning', fixedColors.amber, '#000000'),
-    ...ionicColor('danger', fixedColors.red, '#FFFFFF'),
+    ...ionicColor('secondary', fixedColors.brandBlue, onFillColor(fixedColors.brandBlue)),
+    ...ionicColor('success', fixedColors.green, onFillColor(fixedColors.green)),
+    ...ionicColor('warning', fixedColors.amber, onFillColor(fixedColors.amber)),
+    ...ionicColor('danger', fixedColors.red, onFillColor(fixedColors.red)),
   };
   // Ionic shades its own greys between the page and the text in steps of 5 %.
   for (let step = 50; step < 1000; step += 50) {
@@ -149,7 +200,12 @@ function ionicVariables(colors: AppColors, primary: string, onPrimary: string): 
 }
 
 /** Puts a theme's variables on the page (by default the document's root element); a later theme replaces them all. */
+const appliedThemes = new WeakMap<HTMLElement, AppTheme>();
+
 export function applyAppTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
+  // Setting the same variables again would only make the browser restyle the page for nothing.
+  if (appliedThemes.get(root) === theme) return;
+  appliedThemes.set(root, theme);
   for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
   root.style.colorScheme = theme.colors.isDark ? 'dark' : 'light';
 }

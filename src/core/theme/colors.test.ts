@@ -41,7 +41,8 @@ describe('appColorsFor', () => {
       outline: '#CFD6DF',
       shadow: 'rgba(24, 109, 222, 0.102)',
       accent: '#EF5350',
-      onAccent: '#FFFFFF',
+      // White reads at 3.5:1 only on this red: the red's own dark shade instead.
+      onAccent: '#290E0E',
       isDark: false,
     });
   });

@@ -1,4 +1,5 @@
-import { argb, mixColors } from './color';
+import { argb, contrastRatio, mixColors } from './color';
+import { minTextContrast, onFillColor } from './onFill';
 import type { AccentPreset } from './presets';
 
 export type Brightness = 'light' | 'dark';
@@ -92,10 +93,14 @@ export const fixedColors = Object.freeze({
 
 export type FixedColorName = keyof typeof fixedColors;
 
-/** The colour set of a theme under an accent; the accent and the text on it come from the preset as they are. */
+/**
+ * The colour set of a theme under an accent. The accent is the preset's; the text on it is the
+ * preset's foreground where that reads on it (4.5:1), else the accent's own dark shade.
+ */
 export function appColorsFor(brightness: Brightness, preset: AccentPreset): AppColors {
   const neutral = brightness === 'dark' ? darkNeutral : lightNeutral;
-  return Object.freeze({ ...neutral, accent: preset.accent, onAccent: preset.foreground });
+  const onAccent = contrastRatio(preset.foreground, preset.accent) >= minTextContrast ? preset.foreground : onFillColor(preset.accent);
+  return Object.freeze({ ...neutral, accent: preset.accent, onAccent });
 }
 
 export function isAppColors(value: unknown): value is AppColors {

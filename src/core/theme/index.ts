@@ -20,10 +20,12 @@ export {
   monoClassName,
   monoFontFamily,
   monoFontVar,
+  onFill,
   type AppTheme,
   type KxVarName,
 } from './buildAppTheme';
-export { AppColorsProvider, appColorsOf } from './context';
+export { AppColorsProvider, appColorsOf, textOnSurface } from './context';
+export { minLargeTextContrast, minTextContrast, onFillColor, over, readableOn } from './onFill';
 export { meaningTints } from './tints';
 export { avatarColorAt, avatarPalette, heroGradients, tealColor } from './palettes';
 export { roleStyleFor, type RoleStyle } from './roleStyle';

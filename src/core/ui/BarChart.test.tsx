@@ -28,4 +28,25 @@ describe('BarChart', () => {
     fireEvent.pointerDown(container.querySelectorAll('g.kx-bar-group')[2]);
     expect(screen.getByRole('tooltip').textContent).toBe('02:00\nConnected 30 / 30');
   });
+
+  it('keeps the tooltip when a finger lifts, and clears it on a touch outside the chart', () => {
+    const { container } = render(
+      <div>
+        <BarChart groups={groups} barWidth={9} valueColor="#186DDE" partColor="#0ACC95" label="chart" />
+        <p>outside</p>
+      </div>,
+    );
+    const chart = container.querySelector('.kx-bar-chart')!;
+    fireEvent.pointerDown(container.querySelectorAll('g.kx-bar-group')[0]);
+    fireEvent.pointerLeave(chart, { pointerType: 'touch' });
+    expect(screen.getByRole('tooltip').textContent).toBe('00:00\nConnected 4 / 10');
+    // Another bar of the same chart moves the tooltip; it does not count as outside.
+    fireEvent.pointerDown(container.querySelectorAll('g.kx-bar-group')[2]);
+    expect(screen.getByRole('tooltip').textContent).toBe('02:00\nConnected 30 / 30');
+    fireEvent.pointerDown(screen.getByText('outside'));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.pointerDown(container.querySelectorAll('g.kx-bar-group')[0]);
+    fireEvent.pointerLeave(chart, { pointerType: 'mouse' });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
 });

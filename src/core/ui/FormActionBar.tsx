@@ -7,6 +7,8 @@ import './sheet.css';
 export interface FormActionBarProps {
   primaryLabel: string;
   busy: boolean;
+  /** What the primary button says while busy; its label when none. */
+  busyLabel?: string;
   /** None disables the primary button. */
   primaryAction?: (() => void) | null;
   cancelLabel?: string;
@@ -15,7 +17,7 @@ export interface FormActionBarProps {
 }
 
 /** The bottom row of forms: Cancel (one part) and the primary button (two parts). */
-export function FormActionBar({ primaryLabel, busy, primaryAction, cancelLabel, cancelAction }: FormActionBarProps) {
+export function FormActionBar({ primaryLabel, busy, busyLabel, primaryAction, cancelLabel, cancelAction }: FormActionBarProps) {
   const texts = textsOf().kit;
   const scope = useDismissScope();
   useSheetBusy(busy);
@@ -28,7 +30,7 @@ export function FormActionBar({ primaryLabel, busy, primaryAction, cancelLabel, 
         </button>
       </div>
       <div style={{ flex: 2 }}>
-        <PrimaryButton label={primaryLabel} busy={busy} action={primaryAction} />
+        <PrimaryButton label={primaryLabel} busy={busy} busyLabel={busyLabel} action={primaryAction} />
       </div>
     </div>
   );

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { fixedColors, softTint } from '../theme';
+import { onFill } from '../theme/buildAppTheme';
+import { softTint } from '../theme/color';
+import { fixedColors } from '../theme/colors';
 import { Spinner } from './Spinner';
 import './kit.css';
 import './GlowButton.css';
@@ -34,6 +36,7 @@ export function GlowButton({
   const style = {
     minHeight: `${height}px`,
     background: enabled ? color : softTint(color, 0.6),
+    color: onFill(color),
     boxShadow: enabled ? `0 10px 22px -8px ${softTint(color, 0.55)}` : 'none',
     opacity: dimmed ? 0.45 : undefined,
   } satisfies CSSProperties;
@@ -50,7 +53,7 @@ export function GlowButton({
     >
       {busy ? (
         <>
-          <Spinner color="#FFFFFF" />
+          <Spinner />
           <span className="kx-button__label">{busyLabel ?? label}</span>
         </>
       ) : (

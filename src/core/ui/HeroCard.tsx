@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { softTint } from '../theme';
-import { heroGradient, type HeroCardStat } from './hero';
+import { heroGradient, heroInk, heroInkStyle, type HeroCardStat } from './hero';
 import { HeroCardStatChip } from './HeroStatTile';
 import './hero.css';
 
@@ -22,11 +22,11 @@ export interface HeroCardProps {
 export function HeroCard({ title, leading, trailing, children, stats = [], gradient, glowColor, glowAlpha = 0.6, statsGap = 12 }: HeroCardProps) {
   // Live cards are drawn again every second with the same colours: made once.
   const style = useMemo(
-    () => ({ background: heroGradient(gradient), boxShadow: `0 14px 30px -12px ${softTint(glowColor, glowAlpha)}`, gap: 0 }),
+    () => ({ ...heroInkStyle(gradient), background: heroGradient(gradient), boxShadow: `0 14px 30px -12px ${softTint(glowColor, glowAlpha)}`, gap: 0 }),
     [gradient, glowColor, glowAlpha],
   );
   return (
-    <div className="kx-hero" style={style}>
+    <div className="kx-hero" data-ink={heroInk(gradient).light ? 'dark' : 'white'} style={style}>
       <div className="kx-hero-card__top">
         {leading}
         <span className="kx-hero-card__title" role="heading" aria-level={2}>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { softTint } from '../theme';
-import { heroGlowColour, heroGradient, type HeroStat } from './hero';
+import { heroGlowColour, heroGradient, heroInk, heroInkStyle, type HeroStat } from './hero';
 import { HeroStatTile } from './HeroStatTile';
 import './hero.css';
 
@@ -40,7 +41,9 @@ export function HeroHeader({
   return (
     <div
       className="kx-hero"
+      data-ink={heroInk(gradient).light ? 'dark' : 'white'}
       style={{
+        ...heroInkStyle(gradient),
         background: heroGradient(gradient),
         boxShadow: `0 12px 28px -12px ${softTint(heroGlowColour(gradient), 0.6)}`,
         margin: typeof margin === 'number' ? `${margin}px` : margin,
@@ -66,7 +69,9 @@ export function HeroHeader({
       )}
       {bigNumber !== undefined && (
         <div className="kx-hero__number-row">
-          <span className="kx-hero__number">{bigNumber}</span>
+          <span className="kx-hero__number" style={{ '--kx-number-chars': bigNumber.length } as CSSProperties}>
+            {bigNumber}
+          </span>
           <span className="kx-hero__number-text">
             {numberCaption && <span className="kx-hero__number-caption">{numberCaption}</span>}
             {description && <span className="kx-hero__description">{description}</span>}

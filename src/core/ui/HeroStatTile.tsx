@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { heroSchemes, heroTintOf, type HeroCardStat, type HeroStat, type HeroTint } from './hero';
 import './hero.css';
 
@@ -12,6 +13,11 @@ interface TintedTileProps {
   className?: string;
 }
 
+/** How many characters a text counts for when it is fitted to a tile (at least 1). */
+function fitLength(text: string): number {
+  return Math.max(1, [...text].length);
+}
+
 /** A tile in one of the hero schemes: the icon in its box, the value and the label. */
 function TintedTile({ tint, icon, value, label, iconColor, className = 'kx-hero-tile' }: TintedTileProps) {
   const scheme = heroSchemes[tint];
@@ -20,8 +26,10 @@ function TintedTile({ tint, icon, value, label, iconColor, className = 'kx-hero-
       <span className="kx-hero-tile__box" style={{ background: scheme.box, color: iconColor ?? scheme.icon }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
-      <span className="kx-hero-tile__value">{value}</span>
-      <span className="kx-hero-tile__label" style={{ color: scheme.box }}>
+      <span className="kx-hero-tile__value" style={{ '--kx-chars': fitLength(value) } as CSSProperties}>
+        {value}
+      </span>
+      <span className="kx-hero-tile__label" style={{ '--kx-tile-label': scheme.box, '--kx-chars': fitLength(label) } as CSSProperties}>
         {label}
       </span>
     </div>

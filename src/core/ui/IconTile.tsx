@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { softTint } from '../theme';
+import { softTint } from '../theme/color';
+import { textOnSurface } from '../theme/context';
+import { minLargeTextContrast } from '../theme/onFill';
 import './cards.css';
 
 export interface IconTileProps {
@@ -12,8 +14,9 @@ export interface IconTileProps {
   iconSize?: number;
 }
 
-/** A rounded square (corner radius 0.3 of its size) with a centred icon. */
+/** A rounded square (corner radius 0.3 of its size) with a centred icon, in a tone of its colour that stands out from the tile (3:1). */
 export function IconTile({ icon, color, background, size = 36, iconSize }: IconTileProps) {
+  const fill = background ?? softTint(color);
   return (
     <span
       className="kx-icon-tile"
@@ -21,8 +24,8 @@ export function IconTile({ icon, color, background, size = 36, iconSize }: IconT
         width: `${size}px`,
         height: `${size}px`,
         borderRadius: `${size * 0.3}px`,
-        background: background ?? softTint(color),
-        color,
+        background: fill,
+        color: textOnSurface(color, { background: fill, min: minLargeTextContrast }),
       }}
     >
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: `${iconSize ?? size / 2}px` }} />

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { VisibilityFlag, VisibilityProvider } from '../kit/visibility';
 import { useNavigator, type AppNavigator } from '../navigator';
 import { useWatchValue } from '../notifier';
 import { textsOf } from '../texts';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/Header';
 import { DismissContext, type DismissScope } from './sheetContext';
 import './pushedPage.css';
 
@@ -56,7 +57,7 @@ export function PushedPage({ title, children, actions, fixedContent = false }: P
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={back} disabled={busy > 0} onClick={() => void navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { textsOf } from '../texts';
+import { onFill } from '../theme';
 import { Spinner } from './Spinner';
 import { useDismissScope, useSheetBusy } from './sheetContext';
 import './kit.css';
@@ -12,7 +13,7 @@ export interface SheetActionBarProps {
   /** "Saving…" when none. */
   busyLabel?: string;
   background?: string;
-  /** With a background only; the theme's text colour on it when none. */
+  /** With a background only; the on-fill colour of the background when none. */
   foreground?: string;
   /** The primary button's share of the width against Cancel's one. */
   primaryFlex?: number;
@@ -31,7 +32,7 @@ export function SheetActionBar({
   const texts = textsOf().kit;
   const scope = useDismissScope();
   useSheetBusy(busy);
-  const colours = (background ? { '--kx-button-bg': background, '--kx-button-fg': foreground } : {}) as CSSProperties;
+  const colours = (background ? { '--kx-button-bg': background, '--kx-button-fg': foreground ?? onFill(background) } : {}) as CSSProperties;
   return (
     <div className="kx-action-bar kx-action-bar--sheet">
       <div style={{ flex: 1 }}>
@@ -57,7 +58,7 @@ export function SheetActionBar({
         >
           {busy ? (
             <>
-              <Spinner color={foreground ?? '#FFFFFF'} />
+              <Spinner />
               <span className="kx-button__label">{busyLabel ?? texts.saving}</span>
             </>
           ) : (

@@ -20,15 +20,22 @@ export function SheetContainer({ sheet, view }: { sheet: SheetController<unknown
   const { offset, handlers } = useSheetDrag(frameRef, () => sheet.dismiss());
   const [arrived, setArrived] = useState(false);
 
+  // What had the focus when the sheet was asked for, to hand it back on close.
+  const [before] = useState(() => document.activeElement);
+  // Runs after the body's own autoFocus: a field that took the focus keeps it (so the keyboard
+  // comes up); only a sheet without one holds the focus in its frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => setArrived(true));
-    const before = document.activeElement;
-    frameRef.current?.focus({ preventScroll: true });
+    const sheetFrame = frameRef.current;
+    if (sheetFrame && !sheetFrame.contains(document.activeElement)) sheetFrame.focus({ preventScroll: true });
     return () => {
       cancelAnimationFrame(frame);
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      // Hands the focus back only while this sheet still has it: a sheet opened meanwhile keeps its own.
+      const now = document.activeElement;
+      const ours = now === null || now === document.body || (sheetFrame?.contains(now) ?? false);
+      if (ours && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [before]);
 
   // A field that gains focus as the keyboard comes up stays in sight.
   useEffect(() => {

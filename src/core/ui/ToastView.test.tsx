@@ -7,6 +7,10 @@ import { OverlayHost } from './OverlayHost';
 import { appToasts } from './overlays';
 import { showApiErrorToast, showToast } from './toast';
 import { ToastKind, toastDisplayMs, toastMotionMs } from './toastSlot';
+import { loadAllLanguages } from '../texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 function toastCard() {
   return document.querySelector('.kx-toast');

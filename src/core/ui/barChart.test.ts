@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barGeometry, chartAxisMax, roundedTopBar, type BarGroup } from './barChart';
+import { barGeometry, chartAxisMax, roundedTopBar, tooltipPlacement, type BarGroup } from './barChart';
 
 const group = (value: number, part: number): BarGroup => ({ key: String(value), value, part, label: '', tooltip: '' });
 
@@ -34,5 +34,23 @@ describe('bar chart', () => {
     expect(roundedTopBar(10, 8, 100, 50, 3)).toBe('M6,100 V53 Q6,50 9,50 H11 Q14,50 14,53 V100 Z');
     // A bar lower than the radius keeps its own height.
     expect(roundedTopBar(10, 8, 100, 1, 3)).toBe('M6,100 V100 Q6,99 7,99 H13 Q14,99 14,100 V100 Z');
+  });
+});
+
+describe('tooltip placement', () => {
+  const tip = { width: 120, height: 40 };
+  const box = { width: 320, height: 180 };
+  it.each([
+    ['a bar in the middle: centred above its top', { x: 160, top: 100 }, { left: 100, top: 54 }],
+    ['the first bar: moved in from the left edge', { x: 6, top: 100 }, { left: 0, top: 54 }],
+    ['the last bar: moved in from the right edge', { x: 314, top: 100 }, { left: 200, top: 54 }],
+    ['the tallest bar: no room above, so it starts at the top of the box', { x: 160, top: 6 }, { left: 100, top: 0 }],
+    ['a bar of no height at the bottom: still inside', { x: 160, top: 180 }, { left: 100, top: 134 }],
+  ])('%s', (_name, anchor, placed) => {
+    expect(tooltipPlacement(anchor, tip, box)).toEqual(placed);
+  });
+
+  it('stays at the top left corner when the tooltip is larger than the box', () => {
+    expect(tooltipPlacement({ x: 50, top: 20 }, { width: 400, height: 300 }, box)).toEqual({ left: 0, top: 0 });
   });
 });

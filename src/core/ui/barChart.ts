@@ -58,3 +58,20 @@ export function roundedTopBar(x: number, width: number, baseline: number, height
     'Z',
   ].join(' ');
 }
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a tooltip goes inside the chart's box, in the box's pixels: centred above its bar's
+ * top, moved in from the sides so the first and last bars do not cut it, and down over the
+ * bar when the tallest bar leaves no room above it. Nothing of it leaves the box, which the
+ * card around the chart clips.
+ */
+export function tooltipPlacement(anchor: { x: number; top: number }, tip: Size, box: Size, gap = 6): { left: number; top: number } {
+  const left = Math.min(Math.max(anchor.x - tip.width / 2, 0), Math.max(0, box.width - tip.width));
+  const top = Math.min(Math.max(anchor.top - gap - tip.height, 0), Math.max(0, box.height - tip.height));
+  return { left, top };
+}

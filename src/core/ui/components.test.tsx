@@ -22,6 +22,11 @@ import { SegmentedSwitch } from './SegmentedSwitch';
 import { StatusPill } from './StatusPill';
 import { TextFieldController } from './textFieldController';
 import { longPressMs } from './useLongPress';
+import { loadAllLanguages } from '../texts/testing';
+import { contrastRatio, over, parseColor } from '../theme';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 afterEach(() => {
   cleanup();
@@ -102,19 +107,23 @@ describe('InfoRow', () => {
 });
 
 describe('buttons', () => {
-  it('PrimaryButton busy shows only the spinner and ignores taps; without an action it is disabled', () => {
+  it('PrimaryButton busy keeps its label (or its busy label) beside the spinner and ignores taps; without an action it is disabled', () => {
     const action = vi.fn();
     const { rerender } = render(<PrimaryButton label="Save" busy action={action} />);
     const button = screen.getByRole('button', { name: 'Save' });
-    expect(button.textContent).toBe('');
+    expect(button.querySelector('.kx-button__label')?.textContent).toBe('Save');
     expect(button.querySelector('[role="progressbar"]')).toBeTruthy();
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
     // Told apart from an idle button, for the eye (the dimmed look of kit.css) and for assistive technology.
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.getAttribute('aria-disabled')).toBe('true');
+    rerender(<PrimaryButton label="Confirm payment" busyLabel="Confirming…" busy action={action} />);
+    expect(screen.getByRole('button', { name: 'Confirming…' }).querySelector('[role="progressbar"]')).toBeTruthy();
     rerender(<PrimaryButton label="Save" action={action} />);
-    expect(screen.getByRole('button', { name: 'Save' }).getAttribute('aria-disabled')).toBe('false');
+    const idle = screen.getByRole('button', { name: 'Save' });
+    expect(idle.getAttribute('aria-disabled')).toBe('false');
+    expect(idle.querySelector('[role="progressbar"]')).toBeNull();
     rerender(<PrimaryButton label="Save" />);
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
   });
@@ -244,11 +253,24 @@ describe('tiles and states', () => {
     expect(tile.querySelector<HTMLElement>('ion-icon')!.style.fontSize).toBe('28px');
   });
 
-  it('StatusPill without a background uses its colour at alpha 0.14', () => {
+  it('StatusPill without a background uses its colour at alpha 0.14, its label in a tone that reads on it', () => {
     render(<StatusPill label="Online" color="#0ACC95" />);
     const pill = screen.getByText('Online').parentElement!;
     expect(pill.style.background).toBe('rgba(10, 204, 149, 0.14)');
-    expect(pill.style.color).toBe('rgb(10, 204, 149)');
+    const label = parseColor(pill.style.color)!;
+    // Mint itself is 2.1:1 on white: the same hue, darker, at 4.5:1 on the tint.
+    expect(label.g).toBeGreaterThan(label.r);
+    expect(contrastRatio(pill.style.color, over('rgba(10, 204, 149, 0.14)', '#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    // White is 2.1:1 on mint: the fill's dark on-colour.
+    ['#FFFFFF', '#0ACC95', '#022319'],
+    // White reads on brand blue and stays.
+    ['#FFFFFF', '#186DDE', '#FFFFFF'],
+  ])('StatusPill in %s on the solid %s shows its label in %s', (color, background, expected) => {
+    render(<StatusPill label="Online" color={color} background={background} compact />);
+    expect(parseColor(screen.getByText('Online').parentElement!.style.color)).toEqual(parseColor(expected));
   });
 
   it('HeroHeader shows its title upper-cased, its figures and a tile per stat', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HeroTint, heroGlowColour, heroGradient, heroTintOf } from './hero';
+import { contrastRatio, onFillColor } from '../theme';
+import { HeroTint, heroGlowColour, heroGradient, heroGradients, heroInk, heroTintOf } from './hero';
 
 describe('heroTintOf', () => {
   it.each([
@@ -35,5 +36,20 @@ describe('heroGradient', () => {
   it('glows in the middle colour', () => {
     expect(heroGlowColour(undefined)).toBe('#186DDE');
     expect(heroGlowColour(['#111111', '#222222', '#333333'])).toBe('#222222');
+  });
+});
+
+describe('heroInk', () => {
+  it.each([
+    ['the default blues', undefined, '#FFFFFF'],
+    ['violet', heroGradients.violet, '#FFFFFF'],
+    ['slate', heroGradients.slate, '#FFFFFF'],
+    // White is about 2:1 on these: their dark on-fill colour, for the tiles' labels too.
+    ['green', heroGradients.green, onFillColor('#0ACC95')],
+    ['amber', ['#FFC453', '#FFB22B', '#E59A14'], '#2B2200'],
+  ] as const)('text on %s is %s and reads on its middle colour', (_name, gradient, ink) => {
+    expect(heroInk(gradient).ink).toBe(ink);
+    expect(contrastRatio(ink, heroGlowColour(gradient))).toBeGreaterThanOrEqual(4.5);
+    expect(heroInk(gradient).light).toBe(ink !== '#FFFFFF');
   });
 });

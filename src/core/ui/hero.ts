@@ -1,4 +1,4 @@
-import { cssOf, fixedColors, parseColor, type Rgba } from '../theme';
+import { cssOf, fixedColors, onFillColor, parseColor, type Rgba } from '../theme';
 
 /** The colour schemes of the stat tiles on a gradient header. */
 export const HeroTint = {
@@ -86,4 +86,19 @@ export function heroGradient(colors: readonly string[] | undefined): string {
 export function heroGlowColour(colors: readonly string[] | undefined): string {
   const list = colors && colors.length > 0 ? colors : defaultHeroGradient;
   return list[Math.floor(list.length / 2)];
+}
+
+/**
+ * The text colour of a header: white on the blue, violet and slate gradients; on a gradient
+ * where white does not read (green, amber) the on-fill colour of its middle colour, which
+ * the tiles' labels and values then take too.
+ */
+export function heroInk(colors: readonly string[] | undefined): { ink: string; light: boolean } {
+  const ink = onFillColor(heroGlowColour(colors));
+  return { ink, light: ink !== '#FFFFFF' };
+}
+
+/** The style that carries a header's text colour down to its tiles. */
+export function heroInkStyle(colors: readonly string[] | undefined): { '--kx-hero-ink': string } {
+  return { '--kx-hero-ink': heroInk(colors).ink };
 }

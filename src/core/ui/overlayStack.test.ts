@@ -69,6 +69,24 @@ describe('OverlayStack and SheetController', () => {
     expect(stack.closeTop()).toBe(false);
   });
 
+  it('closes every sheet at once, busy ones too, and a sheet opened afterwards outlives the old exits', async () => {
+    const stack = new OverlayStack<string>();
+    const form = stack.open<string>('form');
+    form.setBusy({}, true);
+    const confirm = stack.open<boolean>('confirm');
+    const leaving = stack.open<number>('picker');
+    leaving.close(3);
+    stack.clear();
+    expect(stack.sheets).toHaveLength(0);
+    await expect(form.result).resolves.toBeUndefined();
+    await expect(confirm.result).resolves.toBeUndefined();
+    await expect(leaving.result).resolves.toBe(3);
+    expect(form.canDismiss).toBe(false);
+    const next = stack.open('new form');
+    vi.advanceTimersByTime(sheetMotionMs);
+    expect(stack.sheets.map((entry) => entry.sheet)).toEqual([next]);
+  });
+
   it('ignores a second close', async () => {
     const stack = new OverlayStack<string>();
     const sheet = stack.open<string>('form');

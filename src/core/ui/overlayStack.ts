@@ -98,7 +98,11 @@ export class OverlayStack<S = unknown> extends Notifier {
     return false;
   }
 
-  /** Closes every sheet and drops them at once, exit motion and all (between test cases). */
+  /**
+   * Closes every sheet, busy or not, and drops them at once without their exit motion: when
+   * the signed-in stage ends (nothing of a sheet may show over the sign-in screen), and
+   * between test cases. Each opener is told none, as for a dismissal.
+   */
   clear(): void {
     for (const { sheet } of this.entries) sheet.close();
     this.entries = [];

@@ -3,6 +3,7 @@ import {
   addDays,
   clampDay,
   dayOfText,
+  deviceHourCycle,
   hourCycleOf,
   parseTimeText,
   pickerLocale,
@@ -89,10 +90,22 @@ describe('picker rules', () => {
   });
 
   it.each([
-    ['locale', undefined],
-    ['h23', 'h23'],
-    ['h12', 'h12'],
-  ] as const)('hour format %s gives cycle %s', (format, cycle) => {
-    expect(hourCycleOf(format)).toBe(cycle);
+    ['device', 'h12', 'h12'],
+    ['device', 'h23', 'h23'],
+    ['h23', 'h12', 'h23'],
+    ['h12', 'h23', 'h12'],
+  ] as const)('hour format %s on a %s phone gives cycle %s', (format, device, cycle) => {
+    expect(hourCycleOf(format, () => device)).toBe(cycle);
+  });
+
+  it.each([
+    ['en-US', 'h12'],
+    ['en-GB', 'h23'],
+    ['es-ES', 'h23'],
+    ['ja-JP', 'h23'],
+    ['en-US-u-hc-h23', 'h23'],
+    ['de-DE-u-hc-h12', 'h12'],
+  ])('a phone set to %s counts hours as %s', (locale, cycle) => {
+    expect(deviceHourCycle(locale)).toBe(cycle);
   });
 });

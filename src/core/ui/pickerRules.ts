@@ -6,8 +6,8 @@ export interface TimeOfDay {
   minute: number;
 }
 
-/** How the time picker shows hours: the app language's habit, or always 24 / 12 hours. */
-export type HourFormat = 'locale' | 'h23' | 'h12';
+/** How the time picker shows hours: the phone's own habit, or always 24 / 12 hours. */
+export type HourFormat = 'device' | 'h23' | 'h12';
 
 /** The local day of a date at 00:00:00.000. */
 export function startOfDay(date: Date): Date {
@@ -76,7 +76,22 @@ export function pickerLocale(languageCode: string): string {
   return languageCode === 'zh' ? 'zh-CN' : languageCode || 'en';
 }
 
-/** The hour cycle handed to the wheel: none lets the locale decide. */
-export function hourCycleOf(format: HourFormat): 'h23' | 'h12' | undefined {
-  return format === 'locale' ? undefined : format;
+export type HourCycle = 'h23' | 'h12';
+
+/**
+ * The phone's 12- or 24-hour habit: the hour cycle of the device's locale (the runtime's
+ * default one when none is given), whatever language the app speaks.
+ */
+export function deviceHourCycle(locale?: string): HourCycle {
+  try {
+    const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    return cycle === 'h11' || cycle === 'h12' ? 'h12' : 'h23';
+  } catch {
+    return 'h23';
+  }
+}
+
+/** The hour cycle handed to the wheel; the device's is read when asked for. */
+export function hourCycleOf(format: HourFormat, device: () => HourCycle = () => deviceHourCycle()): HourCycle {
+  return format === 'device' ? device() : format;
 }

@@ -14,7 +14,7 @@ export const pickerTexts = defineTextArea('pickers', {
     pickTime: 'Elegir hora',
     done: 'Listo',
     timeEntryLabel: 'Hora (24 horas, HH:MM)',
-    invalidTime: 'Escribe una hora entre 00:00 y 23:59',
+    invalidTime: 'Introduce una hora entre 00:00 y 23:59',
   },
   fr: {
     pickDate: 'Choisir la date',

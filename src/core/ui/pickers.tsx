@@ -66,7 +66,7 @@ function DateBody({ first, min, max }: { first: Date; min?: Date; max?: Date }) 
 
 export interface PickTimeOptions {
   value: TimeOfDay;
-  /** The wheel's hours: the app language's habit ('locale', the default), 24-hour or 12-hour. */
+  /** The wheel's hours: the phone's own habit ('device', the default), 24-hour or 12-hour. */
   hourFormat?: HourFormat;
   /** 'text' asks for a typed 24-hour time instead of the wheel, whatever the hour format. */
   entry?: 'wheel' | 'text';
@@ -75,7 +75,7 @@ export interface PickTimeOptions {
 }
 
 /** A time of day in a sheet. Resolves with the picked hour and minute, or none when cancelled. */
-export function pickTime({ value, hourFormat = 'locale', entry = 'wheel', title }: PickTimeOptions): Promise<TimeOfDay | undefined> {
+export function pickTime({ value, hourFormat = 'device', entry = 'wheel', title }: PickTimeOptions): Promise<TimeOfDay | undefined> {
   const texts = currentTexts().pickers;
   return showAppSheet<TimeOfDay>({
     title: title ?? texts.pickTime,

@@ -152,8 +152,12 @@ describe('sheets', () => {
   });
 
   it.each([
-    ['destructive with a header colour', { destructive: true, headerColor: '#7460EE' }, '#EF5350', '#FFFFFF'],
+    // Red wins, with the text that reads on red.
+    ['destructive with a header colour', { destructive: true, headerColor: '#7460EE' }, 'var(--kx-red)', 'var(--kx-on-red)'],
     ['a header colour', { headerColor: '#7460EE' }, '#7460EE', '#FFFFFF'],
+    // White is 2.1:1 on mint and 1.8:1 on amber: the fill's dark on-colour instead.
+    ['a mint header', { headerColor: '#0ACC95' }, '#0ACC95', '#022319'],
+    ['the amber header of a lock', { headerColor: '#FFB22B' }, '#FFB22B', '#2B2200'],
     ['the accent', {}, 'var(--kx-accent)', 'var(--kx-on-accent)'],
   ])('paints the header for %s', async (_, options, fill, text) => {
     void showAppSheet({ title: 'Edit', body: <p>form</p>, ...options });
@@ -219,6 +223,42 @@ describe('sheets', () => {
     act(() => vi.advanceTimersByTime(sheetMotionMs));
     expect(openSheets()).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Next' })).toBeTruthy();
+  });
+
+  it('a field the body focuses keeps the focus; a body without one gives it to the frame; closing hands it back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    void showAppSheet({ title: 'Payment', body: <input aria-label="Amount" autoFocus /> });
+    await settle();
+    expect(document.activeElement).toBe(screen.getByLabelText('Amount'));
+    void showAppSheet({ title: 'Audit entry', body: <p>entry</p> });
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Audit entry' }));
+    act(() => {
+      appSheets.closeTop();
+      vi.advanceTimersByTime(sheetMotionMs);
+    });
+    expect(document.activeElement).toBe(screen.getByLabelText('Amount'));
+    act(() => {
+      appSheets.closeTop();
+      vi.advanceTimersByTime(sheetMotionMs);
+    });
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('a sheet opened from an action sheet keeps its field focused once the action sheet has gone', async () => {
+    void showActionSheet({
+      title: 'Rate group',
+      actions: [{ label: 'Add rate', icon: trashOutline, color: '#0ACC95', action: () => void showAppSheet({ title: 'Add rate', body: <input aria-label="Area prefix" autoFocus /> }) }],
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Add rate/ }));
+    await settle();
+    act(() => vi.advanceTimersByTime(sheetMotionMs));
+    expect(openSheets()).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getByLabelText('Area prefix'));
   });
 
   it('SheetActionBar while busy: Cancel disabled, the primary shows "Saving…" and ignores taps, the sheet stays', async () => {

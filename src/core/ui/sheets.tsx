@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { fixedColors, kxVar } from '../theme';
+import { kxVar, onFill } from '../theme';
 import { ActionSheetList, type SheetAction } from './ActionSheetList';
 import type { ConfirmActionFn } from './confirmSheet';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -17,7 +17,7 @@ export interface AppSheetOptions<T> {
   subtitle?: string;
   /** A red header; wins over `headerColor`. */
   destructive?: boolean;
-  /** The header's fill with white text; the accent (with its own text colour) when none. */
+  /** The header's fill, with its on-fill text colour; the accent (with its own text colour) when none. */
   headerColor?: string;
   scrollable?: boolean;
 }
@@ -34,8 +34,9 @@ export function showAppSheet<T>({
   headerColor,
   scrollable = true,
 }: AppSheetOptions<T>): Promise<T | undefined> {
-  const headerFill = destructive ? fixedColors.red : (headerColor ?? kxVar.accent);
-  const headerText = destructive || headerColor ? '#FFFFFF' : kxVar.onAccent;
+  const headerFill = destructive ? kxVar.red : (headerColor ?? kxVar.accent);
+  // Text that reads on the fill: white on blue or violet, the fill's own dark shade on mint, amber or red.
+  const headerText = onFill(headerFill);
   let handle: SheetHandle<T> | null = null;
   const sheet = appSheets.open<T>({
     kind: 'app',

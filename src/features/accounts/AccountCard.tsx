@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { initialsOf } from '../../core/format';
 import { formatMoneyText, isNegativeMoney } from '../../core/money';
 import { textsOf } from '../../core/texts';
+import { softTint, textOnSurface } from '../../core/theme';
 import { isVendor, type BillingAccount } from './records';
 import './texts';
 import './accounts.css';
@@ -36,7 +37,7 @@ export const AccountCard = memo(function AccountCard({ account, kind, color, hig
   return (
     <div className={`kx-account-card${highlighted ? ' kx-account-card--lit' : ''}`} data-testid="account-card">
       <div className="kx-account-card__top">
-        <span className="kx-account-card__avatar" style={{ color, background: `color-mix(in srgb, ${color} 13%, transparent)` }}>
+        <span className="kx-account-card__avatar" style={{ color: textOnSurface(color, { background: softTint(color, 0.13) }), background: softTint(color, 0.13) }}>
           {initialsOf(account.name)}
         </span>
         <span className="kx-account-card__who">

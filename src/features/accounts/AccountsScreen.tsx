@@ -32,9 +32,10 @@ export function AccountsScreen({ kind }: { kind: string }) {
   const t = textsOf().accounts;
   const vendor = isVendor(kind);
   const kindLabel = vendor ? t.vendor : t.customer;
-  const data = screen.loader.data;
+  // The header keeps the last figures while a failed reload shows the error.
+  const data = screen.loader.lastData;
   const accounts = data?.accounts ?? [];
-  const canEdit = data?.canEdit ?? false;
+  const canEdit = screen.loader.data?.canEdit ?? false;
   const balance = data?.balance ?? '0.00';
   const actions = accountActions({ kind, kindLabel, screen, session });
   const openHistory = (account: BillingAccount) => void openPage(navigator, paymentHistoryPage, { accountName: account.name });
@@ -44,8 +45,8 @@ export function AccountsScreen({ kind }: { kind: string }) {
       <HeroHeader
         title={vendor ? t.vendors : t.customers}
         badge={t.accountsCount(accounts.length)}
-        bigValue={formatMoneyText(data?.todayUsage ?? '0.00')}
-        valueCaption={t.sinceMidnight}
+        bigNumber={formatMoneyText(data?.todayUsage ?? '0.00')}
+        description={t.sinceMidnight}
         tiles={[
           { label: t.currentBalance, value: formatMoneyText(balance), icon: walletOutline, tint: isNegativeMoney(balance) ? 'coral' : 'white' },
           { label: t.kindAccounts(kindLabel), value: String(accounts.length), icon: peopleOutline, tint: 'white' },

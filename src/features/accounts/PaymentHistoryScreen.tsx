@@ -53,7 +53,8 @@ export function PaymentHistoryScreen({ accountName = null }: { accountName?: str
   const c = useController(() => new PaymentHistoryController((name) => fetchPayments(session, name), accountName, clock));
   useWatch(c.loader);
   const t = textsOf().accounts;
-  const data = c.loader.data;
+  // The header keeps the last totals while a failed reload shows the error.
+  const data = c.loader.lastData;
   const label = c.accountFilter ?? t.allAccounts;
   return (
     <PushedPage title={t.paymentHistory}>
@@ -61,8 +62,8 @@ export function PaymentHistoryScreen({ accountName = null }: { accountName?: str
         title={t.paymentHistory}
         badge={label}
         gradient={heroGradients.slate}
-        bigValue={formatMoneyText(data?.totalAmount ?? '0.00')}
-        valueCaption={t.recordsCount(data?.records ?? 0)}
+        bigNumber={formatMoneyText(data?.totalAmount ?? '0.00')}
+        description={t.recordsCount(data?.records ?? 0)}
         tiles={[
           { label: t.payments, value: String(data?.records ?? 0), icon: receiptOutline, tint: 'white' },
           { label: t.paid, value: formatMoneyText(data?.paid ?? '0.00'), icon: cashOutline, tint: 'white' },

@@ -6,6 +6,7 @@ import { currentTexts, textsOf } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { FormActionBar, IconTile, SegmentedSwitch, showToast, ToastKind, useDismissScope, useSheetBusy } from '../../core/ui';
 import { useSession } from '../api/context';
+import { fetchAccounts } from './api';
 import { paymentBody } from './payment';
 import { PaymentController } from './paymentController';
 import type { BillingAccount } from './records';
@@ -36,6 +37,7 @@ export function PaymentSheet({ kind, account, onSettledAfterClose }: PaymentShee
       new PaymentController({
         account,
         pay: (signed, memo) => session.sessionPost('accounts/pay', paymentBody(kind, account.name, signed, memo)),
+        reloadAccount: async () => (await fetchAccounts(session, kind)).accounts.find((a) => a.name === account.name) ?? null,
         texts: () => currentTexts().accounts,
         onSettledAfterClose,
         clock,
@@ -55,6 +57,9 @@ export function PaymentSheet({ kind, account, onSettledAfterClose }: PaymentShee
 
   if (c.step === 2) {
     const amount = c.amount;
+    const current = c.account;
+    const note = c.outcomeNote;
+    const needsCheck = c.unknownOutcome === 'checking' || c.unknownOutcome === 'checkFailed';
     const kindColor = c.chargeBack ? fixedColors.red : fixedColors.green;
     return (
       <div className="kx-payment kx-payment--confirm" data-testid="payment-confirm">
@@ -72,24 +77,41 @@ export function PaymentSheet({ kind, account, onSettledAfterClose }: PaymentShee
             <span>{t.memo}</span>
             <span>{c.memoText.trim() || '—'}</span>
           </div>
-          <div className="kx-payment__row">
+          <div className="kx-payment__row" data-testid="current-balance">
             <span>{t.currentBalance}</span>
-            <Money value={account.balance} />
+            <Money value={current.balance} />
           </div>
           <div className="kx-payment__row" data-testid="new-balance">
             <span>{t.newBalance}</span>
-            <Money value={c.newBalance ?? account.balance} strong good />
+            <Money value={c.newBalance ?? current.balance} strong good />
           </div>
         </div>
         <p className="kx-payment__note">{t.balanceNote}</p>
+        {note !== null && (
+          <p className="kx-payment__outcome" role="alert" data-testid="payment-outcome">
+            {note}
+          </p>
+        )}
         {c.formError !== null && <p className="kx-payment__error kx-payment__error--centred" role="alert">{c.formError}</p>}
-        <FormActionBar
-          primaryLabel={c.busy ? t.confirming : t.confirmPayment}
-          busy={c.busy}
-          primaryAction={() => void confirm()}
-          cancelLabel={t.back}
-          cancelAction={() => c.back()}
-        />
+        {needsCheck ? (
+          <FormActionBar
+            primaryLabel={t.checkBalance}
+            busy={c.unknownOutcome === 'checking'}
+            busyLabel={t.checkingBalance}
+            primaryAction={() => void c.checkBalance()}
+            cancelLabel={t.back}
+            cancelAction={() => c.back()}
+          />
+        ) : (
+          <FormActionBar
+            primaryLabel={t.confirmPayment}
+            busy={c.busy}
+            busyLabel={t.confirming}
+            primaryAction={() => void confirm()}
+            cancelLabel={t.back}
+            cancelAction={() => c.back()}
+          />
+        )}
       </div>
     );
   }
@@ -142,7 +164,7 @@ export function PaymentSheet({ kind, account, onSettledAfterClose }: PaymentShee
       </div>
       <div className="kx-payment__box kx-payment__row">
         <span>{t.currentBalance}</span>
-        <Money value={account.balance} strong />
+        <Money value={c.account.balance} strong />
       </div>
       <button type="button" className="kx-button kx-button--filled kx-payment__continue" onClick={() => c.continue()}>
         <span className="kx-button__label">{t.continue}</span>

@@ -62,7 +62,7 @@ export function accountActions({ kind, kindLabel, screen, session }: Context) {
       },
     });
     if (deleted && !screen.disposed) {
-      showToast(t.deleted(account.name), ToastKind.error);
+      showToast(t.deleted(account.name), ToastKind.removed);
       void screen.reload();
     }
   };

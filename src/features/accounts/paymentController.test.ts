@@ -1,15 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, fakeClock } from '../../core/kit/testing';
-import type { ApiResult } from '../api/requests';
+import { ApiError } from '../../core/apiError';
+import { failedResult, type ApiResult } from '../api/requests';
 import { PaymentController } from './paymentController';
-import { billingAccountFromJson } from './records';
+import { billingAccountFromJson, type BillingAccount } from './records';
 import { accountsTexts } from './texts';
 
 const ok: ApiResult = { ok: true, message: '', errors: {}, sip: null };
 
-function sheet(pay: (signed: string, memo: string) => Promise<ApiResult>, balance = -200, onSettledAfterClose?: () => void) {
+function sheet(
+  pay: (signed: string, memo: string) => Promise<ApiResult>,
+  balance = -200,
+  onSettledAfterClose?: () => void,
+  reloadAccount: () => Promise<BillingAccount | null> = async () => null,
+) {
   const account = billingAccountFromJson({ name: 'Harbor Telecom', balance });
-  const controller = new PaymentController({ account, pay, texts: () => accountsTexts.en, onSettledAfterClose, clock: fakeClock() });
+  const controller = new PaymentController({ account, pay, texts: () => accountsTexts.en, reloadAccount, onSettledAfterClose, clock: fakeClock() });
   controller.start();
   return controller;
 }
@@ -93,6 +99,85 @@ describe('payment sheet', () => {
     expect(settled).not.toHaveBeenCalled();
     reply.resolve(ok);
     expect(await outcome).toEqual({ ok: false });
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  // What sessionPost makes of a request whose reply never came or could not be read.
+  const lost = (code: string, status = 0) => failedResult('No answer', null, new ApiError(code, 'No answer', status));
+
+  it.each([
+    ['a time-out', lost('timeout'), false],
+    ['a broken connection', lost('unreachable'), true],
+    ['an unreadable success', lost('bad_response', 200), false],
+  ])('after %s says the outcome is unknown, reads the balance again and only then offers confirm', async (_name, reply, chargeBack) => {
+    const reloaded = deferred<BillingAccount | null>();
+    const reload = vi.fn(() => reloaded.promise);
+    const pay = vi.fn(async () => reply);
+    const c = sheet(pay, 20, undefined, reload);
+    c.setChargeBack(chargeBack);
+    c.setAmount('50');
+    c.continue();
+    const outcome = c.confirm();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.unknownOutcome).toBe('checking');
+    expect(c.outcomeNote).toBe(accountsTexts.en.outcomeUnknown(chargeBack));
+    expect(c.canConfirm).toBe(false);
+    expect(await c.confirm()).toEqual({ ok: false });
+    expect(pay).toHaveBeenCalledTimes(1);
+    // The panel booked it: the balance it reads now already holds the amount.
+    reloaded.resolve(billingAccountFromJson({ name: 'Harbor Telecom', balance: chargeBack ? -30 : 70 }));
+    expect(await outcome).toEqual({ ok: false });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect([c.unknownOutcome, c.canConfirm, c.step, c.formError]).toEqual(['checked', true, 2, null]);
+    expect(c.outcomeNote).toBe(accountsTexts.en.outcomeUnknownChecked(chargeBack));
+    expect(c.account.balance).toBe(chargeBack ? '-30.00' : '70.00');
+    expect(c.newBalance).toBe(chargeBack ? '-80.00' : '120.00');
+  });
+
+  it('keeps confirm back while the balance could not be read, and checks again on request', async () => {
+    const reload = vi.fn<() => Promise<BillingAccount | null>>(async () => {
+      throw new ApiError('timeout', 'No answer');
+    });
+    const pay = vi.fn<(signed: string, memo: string) => Promise<ApiResult>>(async () => lost('timeout'));
+    const c = sheet(pay, -200, undefined, reload);
+    c.setAmount('10');
+    c.continue();
+    await c.confirm();
+    expect([c.unknownOutcome, c.canConfirm]).toEqual(['checkFailed', false]);
+    expect(c.outcomeNote).toBe(accountsTexts.en.outcomeUnknownNotChecked(false));
+    expect(await c.confirm()).toEqual({ ok: false });
+    reload.mockResolvedValueOnce(billingAccountFromJson({ name: 'Harbor Telecom', balance: -190 }));
+    await c.checkBalance();
+    expect([c.unknownOutcome, c.canConfirm, c.account.balance]).toEqual(['checked', true, '-190.00']);
+    pay.mockResolvedValueOnce(ok);
+    expect((await c.confirm()).ok).toBe(true);
+    expect([c.unknownOutcome, c.outcomeNote]).toEqual([null, null]);
+    expect(pay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refusal', { ok: false, message: 'Account locked', errors: {}, sip: null } as ApiResult],
+    ['an error status', failedResult('Not allowed', null, new ApiError('http_403', 'Not allowed', 403))],
+    ['a certificate refused before sending', failedResult('Untrusted', null, new ApiError('untrusted_cert', 'Untrusted'))],
+  ])('takes %s as a payment not booked: no balance check', async (_name, reply) => {
+    const reload = vi.fn(async () => null);
+    const c = sheet(async () => reply, -200, undefined, reload);
+    c.setAmount('10');
+    c.continue();
+    await c.confirm();
+    expect(reload).not.toHaveBeenCalled();
+    expect([c.unknownOutcome, c.canConfirm, c.formError]).toEqual([null, true, reply.message]);
+  });
+
+  it('has the opener reload when the sheet closes after an unknown outcome', async () => {
+    const settled = vi.fn();
+    const c = sheet(async () => lost('unreachable'), -200, settled, async () => null);
+    c.setAmount('10');
+    c.continue();
+    await c.confirm();
+    expect(settled).not.toHaveBeenCalled();
+    c.dispose();
     expect(settled).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,10 @@ import { ServerProfile, serverProfileToJson } from '../servers/profile';
 import { defaultLimits } from './client';
 import { ApiError } from './errors';
 import { SessionController, SessionState, stageForServer } from './session';
+import { loadAllLanguages } from '../../core/texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 function profile(id: string, fields: Partial<ConstructorParameters<typeof ServerProfile>[0]> = {}) {
   return new ServerProfile({ id, url: `https://${id}.example.net`, label: id, deviceId: 7, token: `tok-${id}`, ...fields });
@@ -64,9 +68,8 @@ describe('startSession', () => {
       routes: { 'GET me': () => jsonReply(200, { server: { name: 'Panel A' }, account: { username: 'ops', caps: { admin: true } } }) },
     });
     expect(session.stage).toBe(SessionState.signedIn);
-    await flush();
+    await vi.waitFor(() => expect(session.active?.label).toBe('Panel A'));
     expect(paths(backend)).toEqual(['GET me']);
-    expect(session.active?.label).toBe('Panel A');
     expect(session.activeCapabilities().admin).toBe(true);
   });
 
@@ -75,8 +78,7 @@ describe('startSession', () => {
       routes: { 'POST auth/challenge': () => jsonReply(200, { challenge: 'x' }) },
     });
     expect(session.stage).toBe(SessionState.locked);
-    await flush();
-    expect(paths(backend)).toEqual(['POST auth/challenge']);
+    await vi.waitFor(() => expect(paths(backend)).toEqual(['POST auth/challenge']));
     expect(backend.requests[0].headers.authorization).toBeUndefined();
     expect(backend.requests[0].body).toEqual({ device_id: 7 });
   });
@@ -197,6 +199,44 @@ describe('401 handling', () => {
     await expect(session.sessionPost('gateways/lock', {})).rejects.toMatchObject({ status: 401 });
     expect(session.stage).toBe(SessionState.passwordRequired);
     expect(session.lastError).toBe('Expired');
+  });
+});
+
+describe('requests left over once the signed-in stage ended', () => {
+  const routes = {
+    'GET me': () => jsonReply(200, {}),
+    'GET calls': () => jsonReply(401, { error: 'token_expired', message: 'Expired' }),
+    'POST logout': () => jsonReply(200, { ok: true }),
+    'POST accounts/pay': () => jsonReply(200, { ok: true }),
+    'GET gateways': () => jsonReply(200, {}),
+  };
+  it.each([
+    ['a poll was refused', (session: SessionController) => session.sessionGet('calls').catch(() => undefined), SessionState.passwordRequired],
+    ['the user signed out', (session: SessionController) => session.signOut(), SessionState.passwordRequired],
+    ['quick sign-in locks a server that still holds its token', async () => undefined, SessionState.locked],
+  ])('%s: a stale POST or GET never leaves the phone and changes nothing', async (_name, end, stage) => {
+    const { session, backend } = await setUp([profile('a', stage === SessionState.locked ? { unlock: 'pin' } : {})], { routes });
+    await flush();
+    await end(session);
+    await flush();
+    expect(session.stage).toBe(stage);
+    const sent = backend.requests.length;
+    const error = session.lastError;
+    await expect(session.sessionPost('accounts/pay', { name: 'Harbor Connect', amount: '10.00' })).rejects.toMatchObject({ status: 401 });
+    await expect(session.sessionGet('gateways')).rejects.toMatchObject({ status: 401 });
+    expect(backend.requests).toHaveLength(sent);
+    expect(session.stage).toBe(stage);
+    expect(session.lastError).toBe(error);
+  });
+
+  it('after signing in again the same calls go out with the new token', async () => {
+    const { session, backend } = await setUp([profile('a')], { routes });
+    await flush();
+    await session.signOut();
+    await session.upsertServer(session.active!.copyWith({ token: 'fresh' }));
+    session.markSignedIn();
+    expect((await session.sessionPost('accounts/pay', {})).ok).toBe(true);
+    expect(backend.requests.at(-1)?.headers.authorization).toBe('Bearer fresh');
   });
 });
 

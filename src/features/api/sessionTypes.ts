@@ -2,6 +2,7 @@ import type { Preferences } from '../../core/preferences';
 import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
 import { parseUnlockMode, UnlockMode, type ServerProfile } from '../servers/profile';
 import type { ApiTransport } from './client';
+import { ApiError, defaultStatusMessage } from './errors';
 
 /** The stages of the session, in order; the root gate shows one screen for each. */
 export enum SessionState {
@@ -32,6 +33,16 @@ export interface RequestOrigin {
 export function stageForServer(profile: ServerProfile): SessionState {
   if (parseUnlockMode(profile.unlock) !== UnlockMode.none) return SessionState.locked;
   return profile.hasToken ? SessionState.signedIn : SessionState.passwordRequired;
+}
+
+/**
+ * A request of the signed-in stage made once that stage has ended (a sheet or screen left over
+ * from the session) stays on the phone: it could only go out without a token, or with the token
+ * of a later sign-in. It fails as the panel's own refusal would, and changes nothing.
+ */
+export function refuseOutsideSession(stage: SessionState, active: ServerProfile | null): void {
+  if (stage === SessionState.signedIn && active?.hasToken) return;
+  throw new ApiError('http_401', defaultStatusMessage(401), 401);
 }
 
 /** What `restore` replaces at once. */

@@ -46,8 +46,8 @@ export function AuditLogScreen() {
 
   let body;
   if (list.status === 'loading') body = <LoadingState height={160} />;
-  else if (list.status === 'failed' || (list.stale && list.error !== null)) {
-    body = <ErrorState message={list.errorMessage()} retry={() => void list.reload()} />;
+  else if (list.status === 'failed') {
+    body = <ErrorState message={list.errorMessage()} retry={() => void list.refresh()} />;
   } else if (list.rows.length === 0) body = <EmptyState icon={documentTextOutline} title={texts.empty} />;
   else {
     body = (
@@ -64,12 +64,12 @@ export function AuditLogScreen() {
     <PushedPage
       title={texts.title}
       actions={
-        <IonButton aria-label={texts.refresh} title={texts.refresh} onClick={() => void list.reload()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+        <IonButton aria-label={texts.refresh} title={texts.refresh} onClick={() => void list.refresh()}>
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
         </IonButton>
       }
     >
-      <PullToRefresh reload={() => list.reload()} />
+      <PullToRefresh refresh={() => list.refresh()} />
       <div className="kx-audit-page" data-testid="audit-log">
         <HeroHeader
           title={texts.title}

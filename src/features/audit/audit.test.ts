@@ -45,9 +45,10 @@ describe('audit records', () => {
     expect(auditResultColorOf(result)).toBe(color);
   });
 
-  it('counts as rejected exactly what shows Rejected or Error', () => {
-    const entries = ['warn', 'error', 'denied', 'ok', 'redirect'].map((result, i) => readAuditEntry({ result, kind: i < 2 ? 'delete' : 'view' }));
-    expect(auditFigures(entries)).toEqual({ rejected: 2, deletes: 2 });
+  it('counts as rejected every result but "ok" and "redirect", also the unknown ones shown as OK', () => {
+    const entries = ['warn', 'error', 'denied', 'WARN', 'ok', 'redirect'].map((result, i) => readAuditEntry({ result, kind: i < 2 ? 'delete' : 'view' }));
+    entries.push(readAuditEntry({ kind: 'delete' }));
+    expect(auditFigures(entries)).toEqual({ rejected: 4, deletes: 3 });
   });
 
   it.each([
@@ -92,6 +93,22 @@ describe('AuditLogController', () => {
       { page: '1', per: '50', kind: 'delete', user: 'ops' },
       { page: '1', per: '50', user: 'ops' },
       { page: '1', per: '50' },
+    ]);
+  });
+
+  it.each([
+    ['kind', (screen: AuditLogController) => screen.tapKind('delete'), { kind: 'delete' }],
+    ['user', (screen: AuditLogController) => screen.tapUser('ops'), { user: 'ops' }],
+  ])('a %s chip tapped within the search delay sends the typed text with it, once', async (_name, tap, filter) => {
+    const { screen, clock, sessionGet } = screenOver(async () => ({ entries: [{ n: 1 }], users: ['admin', 'ops'] }));
+    await clock.flush();
+    screen.list.setQuery('  gw1 ');
+    await clock.advance(200);
+    tap(screen);
+    await clock.advance(1_000);
+    expect(sessionGet.mock.calls.map((c) => c[1])).toEqual([
+      { page: '1', per: '50' },
+      { page: '1', per: '50', q: 'gw1', ...filter },
     ]);
   });
 

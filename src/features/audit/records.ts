@@ -104,13 +104,15 @@ export const auditResultColor: Readonly<Record<AuditResult, string>> = {
   ok: fixedColors.green,
 };
 
-/** The header's figures over the loaded entries: only what is shown as Rejected or Error counts as rejected. */
+/**
+ * The header's figures over the loaded entries. Every result but "ok" and "redirect" counts
+ * as rejected, also one the app does not know (its pill still says OK).
+ */
 export function auditFigures(entries: readonly AuditEntry[]): { rejected: number; deletes: number } {
   let rejected = 0;
   let deletes = 0;
   for (const entry of entries) {
-    const result = auditResultOf(entry.result);
-    if (result === 'rejected' || result === 'error') rejected++;
+    if (entry.result !== 'ok' && entry.result !== 'redirect') rejected++;
     if (entry.kind === 'delete') deletes++;
   }
   return { rejected, deletes };

@@ -17,7 +17,7 @@ import { serverDisplayAddress } from '../servers/address';
 import { UnlockMode } from '../servers/profile';
 import { activeUnlockMode } from './quickSecrets';
 import { showPinSetupDialog } from './QuickSignInOffers';
-import { DeviceSecurityController } from './quickSetup';
+import { certificateKindOf, DeviceSecurityController } from './quickSetup';
 import { useAuthScreen } from './useAuthScreen';
 import './DeviceSecurityScreen.css';
 
@@ -64,6 +64,7 @@ export function DeviceSecurityScreen() {
   );
   const profile = session.active;
   const mode = activeUnlockMode(session);
+  const certificate = certificateKindOf(profile);
   const shown = () => !screen.isDisposed;
 
   const logout = async () => {
@@ -110,8 +111,8 @@ export function DeviceSecurityScreen() {
           <div className="kx-security__divider" />
           <InfoRow label={texts.deviceId} value={String(profile?.deviceId ?? 0)} monospace />
           <InfoRow label={texts.panelUrl} value={profile ? serverDisplayAddress(profile) : ''} monospace copyable />
-          <InfoRow label={texts.certificate} value={profile?.fingerprint ? texts.pinnedCertificate : texts.trustedCertificate} />
-          {profile?.fingerprint && <p className={`kx-security__fingerprint ${monoClassName}`}>{profile.fingerprint}</p>}
+          <InfoRow label={texts.certificate} value={{ pinned: texts.pinnedCertificate, plainHttp: texts.plainHttpConnection, trusted: texts.trustedCertificate }[certificate]} />
+          {certificate === 'pinned' && <p className={`kx-security__fingerprint ${monoClassName}`}>{profile?.fingerprint}</p>}
         </AppCard>
         <AppCard padding={4}>
           <ActionTile icon={logOutOutline} iconColor={fixedColors.orange} title={texts.logout} subtitle={texts.logoutSubtitle} action={() => void logout()} />

@@ -43,7 +43,7 @@ function FingerprintUnlockContent() {
   const error = screen.errorShown ? screen.message : session.lastError;
   return (
     <UnlockFrame testId="fingerprint-unlock" profile={session.active} usePasswordLabel={texts.usePasswordInstead} onUsePassword={pushPassword}>
-      <p className="kx-unlock__account">{signedInAsLine(texts.signedInAs, session.active?.account)}</p>
+      <p className="kx-unlock__account">{signedInAsLine(texts, session.active)}</p>
       {screen.message !== null && !screen.errorShown && <p className="kx-unlock__message">{screen.message}</p>}
       {error !== null && error !== '' && (
         <div className="kx-unlock__error" role="alert" data-testid="unlock-error">
@@ -58,7 +58,7 @@ function FingerprintUnlockContent() {
         data-testid="fingerprint-button"
         onClick={() => void screen.start()}
       >
-        {screen.busy ? <Spinner size={36} /> : <IonIcon icon={fingerPrint} />}
+        {screen.busy ? <Spinner size={36} /> : <IonIcon aria-hidden="true" icon={fingerPrint} />}
       </button>
       <p className="kx-unlock__caption">{texts.signInWithFingerprint}</p>
     </UnlockFrame>

@@ -7,7 +7,7 @@ export function LabeledCheckbox({ label, value, onChanged }: { label: string; va
   return (
     <button type="button" role="checkbox" aria-checked={value} className="kx-checkbox" onClick={() => onChanged(!value)}>
       <span className={`kx-checkbox__box${value ? ' kx-checkbox__box--on' : ''}`} aria-hidden="true">
-        {value && <IonIcon icon={checkmark} />}
+        {value && <IonIcon aria-hidden="true" icon={checkmark} />}
       </span>
       <span>{label}</span>
     </button>

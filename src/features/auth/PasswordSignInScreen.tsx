@@ -90,7 +90,7 @@ export function PasswordSignInScreen({ pushed = false }: { pushed?: boolean }) {
               aria-label={screen.reveal ? texts.hidePassword : texts.showPassword}
               onClick={() => screen.toggleReveal()}
             >
-              <IonIcon icon={screen.reveal ? eyeOffOutline : eyeOutline} />
+              <IonIcon aria-hidden="true" icon={screen.reveal ? eyeOffOutline : eyeOutline} />
             </button>
           </div>
           <div className="kx-auth__row">

@@ -86,14 +86,14 @@ export function PinPad({ pin, onChanged, onSubmit, error, shake, busy, compact =
           <PinPadKey key={digit} label={digit} action={() => press(digit)} />
         ))}
         <PinPadKey
-          label={<IonIcon icon={checkmark} />}
+          label={<IonIcon aria-hidden="true" icon={checkmark} />}
           ariaLabel={texts.confirm}
           action={canConfirm ? () => press('confirm') : null}
           className={canConfirm ? 'kx-pinpad__key--confirm' : undefined}
         />
         <PinPadKey label="0" action={() => press('0')} />
         <PinPadKey
-          label={<IonIcon icon={backspaceOutline} />}
+          label={<IonIcon aria-hidden="true" icon={backspaceOutline} />}
           ariaLabel={texts.erase}
           action={pin !== '' ? () => press('erase') : null}
           extra={eraseLong}

@@ -25,7 +25,7 @@ export function PinSignInScreen() {
   return (
     <UnlockFrame testId="pin-sign-in" profile={session.active} usePasswordLabel={texts.usePasswordInstead} onUsePassword={pushPassword}>
       <p className="kx-unlock__heading">{texts.signInWithPin}</p>
-      <p className="kx-unlock__account">{signedInAsLine(texts.signedInAs, session.active?.account)}</p>
+      <p className="kx-unlock__account">{signedInAsLine(texts, session.active)}</p>
       <PinPad
         pin={screen.pin}
         onChanged={(pin) => screen.setPin(pin)}

@@ -33,7 +33,7 @@ function FingerprintOfferSheet({ enable }: { enable: EnableAction }) {
   return (
     <div className="kx-offer" data-testid="fingerprint-offer">
       <span className="kx-offer__circle" aria-hidden="true">
-        <IonIcon icon={fingerPrint} />
+        <IonIcon aria-hidden="true" icon={fingerPrint} />
       </span>
       <h2 className="kx-offer__title">{texts.fingerprintOfferTitle}</h2>
       <p className="kx-offer__text">{texts.fingerprintOfferText}</p>
@@ -66,7 +66,7 @@ function PinOfferSheet() {
   return (
     <div className="kx-offer" data-testid="pin-offer">
       <span className="kx-offer__circle" aria-hidden="true">
-        <IonIcon icon={keypadOutline} />
+        <IonIcon aria-hidden="true" icon={keypadOutline} />
       </span>
       <h2 className="kx-offer__title">{texts.pinOfferTitle}</h2>
       <p className="kx-offer__text">{texts.pinOfferText}</p>

@@ -35,7 +35,7 @@ export function TwoFactorCodeScreen({ submit }: { submit: CodeSubmitter }) {
       <IonContent className="kx-auth__content">
         <div className="kx-auth__column">
           <span className="kx-code__badge" aria-hidden="true">
-            <IonIcon icon={shieldCheckmarkOutline} />
+            <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} />
           </span>
           <h1 className="kx-auth__title">{texts.twoFactorTitle}</h1>
           <p className="kx-code__subtitle">{screen.backupMode ? texts.backupSubtitle : texts.codeSubtitle}</p>

@@ -17,7 +17,7 @@ export function AuthErrorBox({ message, testId }: { message: string; testId?: st
 export function AuthBackButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button type="button" className="kx-auth__icon-button" aria-label={label} title={label} onClick={onClick}>
-      <IonIcon icon={arrowBack} />
+      <IonIcon aria-hidden="true" icon={arrowBack} />
     </button>
   );
 }

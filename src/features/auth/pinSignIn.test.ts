@@ -1,10 +1,11 @@
 import { createCipheriv, createHash, pbkdf2Sync } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appLocalizationsFor, loadLanguage } from '../../core/texts';
 import { authSession } from './authTestKit';
 import { deviceKeyFromHex, privateKeyHex } from './deviceKey';
 import { ArgumentError, hasStoredPin, pinFailures, setPin, unlockWithPin } from './pinSignIn';
 import { unwrapDeviceKey } from './pinWrap';
-import { authTexts } from './texts';
+import './texts';
 
 const keyText = 'c9afa9d845ba75166b5c215767b1d6934e50c3db36e89b127b8a622b120f6721';
 const pin = '482913';
@@ -122,6 +123,10 @@ describe('setPin', () => {
 });
 
 describe('tries left', () => {
+  beforeAll(async () => {
+    expect(await Promise.all([loadLanguage('es'), loadLanguage('fr')])).toEqual([true, true]);
+  });
+
   it.each([
     ['en', 1, 'Wrong PIN — 1 try left'],
     ['en', 2, 'Wrong PIN — 2 tries left'],
@@ -130,6 +135,6 @@ describe('tries left', () => {
     ['fr', 1, 'Code PIN erroné — encore 1 essai'],
     ['fr', 2, 'Code PIN erroné — encore 2 essais'],
   ] as const)('%s, %i', (language, n, text) => {
-    expect(authTexts[language].wrongPinTriesLeft(n)).toBe(text);
+    expect(appLocalizationsFor(language).auth.wrongPinTriesLeft(n)).toBe(text);
   });
 });

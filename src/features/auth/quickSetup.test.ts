@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { appLocalizationsFor, loadLanguage } from '../../core/texts';
 import { jsonReply } from '../../platform/memory';
 import { KeyVaultError } from '../../platform/ports';
 import { authSession, fakeBiometric, fakeVault, profileOf, settle, signingPanel } from './authTestKit';
 import { unlockWithPin } from './pinSignIn';
 import {
+  certificateKindOf,
   DeviceSecurityController,
   FingerprintOfferController,
   PinSetupController,
@@ -15,6 +17,10 @@ import { authTexts } from './texts';
 import { UnlockMode } from '../servers/profile';
 
 const texts = () => authTexts.en;
+
+beforeAll(async () => {
+  expect(await Promise.all([loadLanguage('es'), loadLanguage('fr'), loadLanguage('zh')])).toEqual([true, true, true]);
+});
 
 async function signedIn(options: { vault?: ReturnType<typeof fakeVault>; unlock?: string } = {}) {
   const { panel, routes } = signingPanel(null);
@@ -151,14 +157,14 @@ describe('DeviceSecurityController', () => {
     const screen = new DeviceSecurityController({
       session,
       biometric,
-      texts: () => authTexts[language],
+      texts: () => appLocalizationsFor(language).auth,
       showPinSetup: async () => false,
       toastSuccess: vi.fn(),
       toastError: vi.fn(),
     });
     await screen.toggleFingerprint(true);
     expect(session.active?.unlock).toBe('biometric');
-    expect(biometric.state.reasons).toEqual([authTexts[language].promptTitle]);
+    expect(biometric.state.reasons).toEqual([appLocalizationsFor(language).auth.promptTitle]);
   });
 
   it('a cancelled prompt shows the error toast and keeps the mode', async () => {
@@ -217,5 +223,17 @@ describe('pinPadPress', () => {
     expect(pinShakeOffset(1)).toBe(0);
     expect(pinShakeOffset(0.125)).toBeCloseTo(8.75, 5);
     expect(pinShakeOffset(0.375)).toBeCloseTo(-6.25, 5);
+  });
+});
+
+describe('certificateKindOf', () => {
+  it.each([
+    ['https with a pin', { url: 'https://203.0.113.10:8443', fingerprint: 'AB:CD' }, 'pinned'],
+    ['https the phone trusts', { url: 'https://panel.example.com', fingerprint: null }, 'trusted'],
+    ['plain http to the phone itself', { url: 'http://127.0.0.1:8080', fingerprint: null }, 'plainHttp'],
+    ['plain http, a pin left from the link', { url: 'HTTP://localhost:8080', fingerprint: 'AB:CD' }, 'plainHttp'],
+    ['no server', null, 'trusted'],
+  ] as const)('%s', (_name, profile, kind) => {
+    expect(certificateKindOf(profile)).toBe(kind);
   });
 });

@@ -1,3 +1,4 @@
+import { normaliseServerUrl, parseUri } from '../../core/url';
 import { failureMessage } from '../api/errors';
 import { Notifier } from '../../core/notifier';
 import type { BiometricPromptPort } from '../../platform/ports';
@@ -9,6 +10,17 @@ import type { AuthTexts } from './texts';
 
 /** The prompt reason of a mode switch when the caller gives none; screens give it in the app language. */
 export const unlockReason = 'Sign in to Kaltrex Web';
+
+export type CertificateKind = 'pinned' | 'plainHttp' | 'trusted';
+
+/**
+ * What "Certificate" says of a pairing: plain http has none to trust (it reaches only the
+ * phone itself), otherwise a pinned self-signed one or one the phone trusts.
+ */
+export function certificateKindOf(profile: { url: string; fingerprint: string | null } | null): CertificateKind {
+  if (profile && parseUri(normaliseServerUrl(profile.url))?.scheme === 'http') return 'plainHttp';
+  return profile?.fingerprint ? 'pinned' : 'trusted';
+}
 
 function messageOf(error: unknown): string {
   return failureMessage(error);

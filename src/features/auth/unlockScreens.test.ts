@@ -6,7 +6,7 @@ import { authSession, fakeBiometric, fakeVault, profileOf, signingPanel } from '
 import { generateDeviceKey, privateKeyHex, publicKeyBase64 } from './deviceKey';
 import { pinRecordFor } from './pinSignIn';
 import { authTexts } from './texts';
-import { FingerprintUnlockController, PinSignInController } from './unlockScreens';
+import { FingerprintUnlockController, PinSignInController, signedInAsLine } from './unlockScreens';
 
 const texts = () => authTexts.en;
 const key = generateDeviceKey();
@@ -203,5 +203,16 @@ describe('PinSignInController', () => {
     expect(session.findServer('a')).toBeNull();
     expect(screen.errorShown).toBe(false);
     expect(screen.message).toBe('Checking…');
+  });
+});
+
+describe('signedInAsLine', () => {
+  const account = { username: 'admin', role: 'admin' };
+  it.each([
+    ['a server that holds a token', { hasToken: true, account }, 'Signed in as admin · admin'],
+    ['after a sign-out: the saved login, no live session', { hasToken: false, account }, 'Last signed in as admin · admin'],
+    ['no account saved', { hasToken: false, account: null }, 'Last signed in as  · '],
+  ])('%s', (_name, profile, line) => {
+    expect(signedInAsLine(authTexts.en, profile)).toBe(line);
   });
 });

@@ -11,8 +11,16 @@ import type { AuthTexts } from './texts';
 /** The panel's answers that send the user from quick sign-in to the password. */
 export const lostKeyCodes: ReadonlySet<string> = new Set(['device_key_missing', 'biometric_not_enabled', 'bad_signature']);
 
-/** "Signed in as user · role", each part empty without an account. */
-export function signedInAsLine(prefix: string, account: { username: string; role: string } | null | undefined): string {
+/**
+ * "Signed in as user · role" while the server still holds a token; once signed out it names
+ * the saved login ("Last signed in as …"), since no session is live. Each part is empty without an account.
+ */
+export function signedInAsLine(
+  texts: Pick<AuthTexts, 'signedInAs' | 'lastSignedInAs'>,
+  profile: { readonly hasToken: boolean; readonly account: { username: string; role: string } | null } | null | undefined,
+): string {
+  const account = profile?.account;
+  const prefix = profile?.hasToken ? texts.signedInAs : texts.lastSignedInAs;
   return `${prefix}${account?.username ?? ''} · ${account?.role ?? ''}`;
 }
 

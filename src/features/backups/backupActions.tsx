@@ -22,6 +22,8 @@ export interface BackupsContext {
 
 const transferOf = ({ session, platform }: BackupsContext) => new BackupTransfer(session, platform.temporaryFiles);
 
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
 /** Downloads the backup to the temporary folder, then offers it to the share sheet, or says where it is. */
 export async function downloadAndShareBackup(context: BackupsContext, entry: BackupEntry): Promise<void> {
   const texts = currentTexts().backups;
@@ -32,7 +34,7 @@ export async function downloadAndShareBackup(context: BackupsContext, entry: Bac
   showToast(texts.downloading, ToastKind.info);
   let path: string;
   try {
-    path = await transferOf(context).downloadBackup({ name: entry.name }, entry.name);
+    path = await transferOf(context).downloadBackup({ name: entry.name }, entry.name, entry.size);
   } catch (error) {
     if (context.screen.disposed) return;
     if (error instanceof DownloadBusyError) {
@@ -40,12 +42,14 @@ export async function downloadAndShareBackup(context: BackupsContext, entry: Bac
       return;
     }
     if (isApiError(error)) context.session.handleApiError(error);
-    showToast(texts.downloadFailed(isApiError(error) ? error.message : errorText(error, currentTexts().kit)), ToastKind.error);
+    // The panel's own message as sent; a broken transfer in the app's words, not the platform's.
+    showToast(texts.downloadFailed(errorText(error, currentTexts().kit)), ToastKind.error);
     return;
   }
   if (context.screen.disposed) return;
   try {
-    await context.platform.share.shareFile(path, entry.name);
+    const handedOver = await context.platform.share.shareFile(path, entry.name);
+    if (handedOver === 'downloaded') showToast(texts.downloaded(fileNameOf(path)), ToastKind.success);
   } catch {
     showToast(texts.savedTo(path), ToastKind.success);
   }
@@ -64,7 +68,7 @@ export async function confirmDeleteBackup(context: BackupsContext, entry: Backup
     },
   });
   if (!done || context.screen.disposed) return;
-  showToast(texts.backupDeleted, ToastKind.error);
+  showToast(texts.backupDeleted, ToastKind.removed);
   void context.screen.loader.reload();
 }
 

@@ -3,6 +3,8 @@ import { readJsonBool, readJsonInt, readJsonMap, readJsonMapList, readJsonString
 
 export interface BackupEntry {
   readonly name: string;
+  /** Bytes, as the list gives them (0 when it does not); a download that brings fewer failed. */
+  readonly size: number;
   readonly sizeHuman: string;
   /** Local time; none when "created" is not an ISO 8601 date-time. */
   readonly created: Date | null;
@@ -18,6 +20,7 @@ function localTime(text: string): Date | null {
 export function backupEntryFromJson(json: JsonMap): BackupEntry {
   return {
     name: readJsonString(json.name),
+    size: Math.max(0, readJsonInt(json.size)),
     sizeHuman: readJsonString(json.size_human),
     created: localTime(readJsonString(json.created)),
     protected: readJsonBool(json.protected),

@@ -34,6 +34,14 @@ describe('autoTimeOf', () => {
     ['1:2:3', '04:10'],
     ['x:y', '04:10'],
     ['', '04:10'],
+    ['0:', '04:10'],
+    [':30', '04:10'],
+    ['4.6:10', '04:10'],
+    ['0x17:0x3b', '04:10'],
+    ['1e1:5', '04:10'],
+    ['-0:10', '04:10'],
+    [' 7:05', '04:10'],
+    ['007:05', '07:05'],
   ])('%j starts the picker at %s', (text, shown) => {
     expect(autoTimeText(autoTimeOf(text))).toBe(shown);
   });
@@ -71,11 +79,11 @@ describe('backupsReply', () => {
     const [good, bad] = backupsReply({
       backups: [
         { name: 'a.kbx', size_human: '3.1 MB', created: '2026-12-26T04:10:00Z', protected: true, size: 123 },
-        { name: 'b.kbx', created: 'last Tuesday' },
+        { name: 'b.kbx', created: 'last Tuesday', size: '-5' },
       ],
     }).backups;
-    expect(good).toMatchObject({ name: 'a.kbx', sizeHuman: '3.1 MB', protected: true });
+    expect(good).toMatchObject({ name: 'a.kbx', size: 123, sizeHuman: '3.1 MB', protected: true });
     expect(good.created?.getTime()).toBe(Date.UTC(2026, 11, 26, 4, 10));
-    expect(bad).toEqual({ name: 'b.kbx', sizeHuman: '', created: null, protected: false });
+    expect(bad).toEqual({ name: 'b.kbx', size: 0, sizeHuman: '', created: null, protected: false });
   });
 });

@@ -1,17 +1,19 @@
 import type { JsonMap } from '../../core/json';
-import { readJsonInt } from '../../core/json';
 import { wholeNumberOrNull } from '../../core/numberEntry';
 import type { TimeOfDay } from '../../core/ui/pickerRules';
 
 const fallbackTime: TimeOfDay = { hour: 4, minute: 10 };
 
-/** The stored auto time as the picker starts at: "H:M" with hours 0-23 and minutes 0-59, else 04:10. */
+/**
+ * The stored auto time as the picker starts at: "H:M", both in decimal digits only, hours
+ * 0-23 and minutes 0-59; anything else (an empty part, a sign, a point, hex) is 04:10.
+ */
 export function autoTimeOf(text: string): TimeOfDay {
-  const pieces = text.split(':');
-  if (pieces.length !== 2) return fallbackTime;
-  const hour = readJsonInt(pieces[0], 4);
-  const minute = readJsonInt(pieces[1], 10);
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return fallbackTime;
+  const match = /^(\d+):(\d+)$/.exec(text);
+  if (!match) return fallbackTime;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return fallbackTime;
   return { hour, minute };
 }
 

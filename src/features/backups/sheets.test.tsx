@@ -11,7 +11,7 @@ import { RestoreSheet } from './RestoreSheet';
 afterEach(cleanup);
 
 const scope = () => ({ close: vi.fn<(value?: unknown) => void>(), setBusy: vi.fn<DismissScope['setBusy']>() });
-const entry: BackupEntry = { name: 'b.kbx', sizeHuman: '', created: null, protected: false };
+const entry: BackupEntry = { name: 'b.kbx', size: 0, sizeHuman: '', created: null, protected: false };
 
 async function settle() {
   await act(async () => {

@@ -20,6 +20,7 @@ export const backupsEn = {
   downloading: 'Downloading…',
   downloadBusy: 'A download is already running. Wait for it to finish.',
   savedTo: (path: string) => `Saved to ${path}`,
+  downloaded: (name: string) => `Downloaded ${name}`,
   downloadFailed: (message: string) => `Download failed: ${message}`,
   deleteTitle: 'Delete backup',
   deleteMessage: 'The backup file is removed from the server. This cannot be undone.',

@@ -3,6 +3,8 @@ import { jsonReply, memoryTemporaryFiles } from '../../platform/memory';
 import { HttpStreamError, type HttpExchange, type HttpOutcome, type HttpStream, type HttpStreamOutcome } from '../../platform/ports';
 import { testProfile, testSession } from '../api/testing';
 import { SessionState } from '../api/session';
+import { errorText } from '../../core/kit/errorText';
+import { kitEs } from '../../core/texts/kit.es';
 import { BackupTransfer, DownloadBusyError } from './transfer';
 import { sanitizeBackupFileName, transferHttpError } from './transferRules';
 
@@ -35,8 +37,11 @@ describe('transferHttpError', () => {
   });
 });
 
+/** A scripted reply; a download's may announce a body length and break off after its bytes. */
+type Scripted = HttpOutcome & { announced?: number | null; breaksOff?: boolean };
+
 /** A backend whose replies are scripted per path; downloads stream their body in pieces. */
-function scriptedBackend(reply: (exchange: HttpExchange) => HttpOutcome | Promise<HttpOutcome>, pieces = 3) {
+function scriptedBackend(reply: (exchange: HttpExchange) => Scripted | Promise<Scripted>, pieces = 3) {
   const seen: HttpExchange[] = [];
   return {
     seen,
@@ -54,8 +59,10 @@ function scriptedBackend(reply: (exchange: HttpExchange) => HttpOutcome | Promis
       let cancelled = false;
       const stream: HttpStream & { cancelled: () => boolean } = {
         status: outcome.status,
+        length: outcome.announced ?? null,
         async read() {
           if (body === failingBody) throw new HttpStreamError('timeout', 'reply body not read in time');
+          if (at >= body.length && outcome.breaksOff) throw new HttpStreamError('network', 'network error');
           if (at >= body.length) return null;
           const piece = body.subarray(at, at + size);
           at += size;
@@ -155,6 +162,29 @@ describe('downloadBackup', () => {
     expect(files.paths.has('/cache/backups/x.kbx')).toBe(false);
   });
 
+  it.each([
+    ['shorter than its Content-Length', { announced: 16 }, 0],
+    ['shorter than the listed size, with no Content-Length', { announced: null }, 16],
+    ['cut off by the network', { breaksOff: true }, 0],
+  ])('fails a body %s as a lost connection and keeps no file', async (_name, reply, listed) => {
+    const { transfer, files } = await setup(() => ({ ok: true, status: 200, body: bytes('01234567'), ...reply }));
+    const failure = await transfer.downloadBackup({ name: 'big.kbx' }, 'big.kbx', listed).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'connection_lost', message: 'The connection to the panel was lost' });
+    expect(errorText(failure, kitEs)).toBe('Se perdió la conexión con el panel');
+    expect(files.paths.has('/cache/backups/big.kbx')).toBe(false);
+  });
+
+  it.each([
+    ['its announced length, which wins over the listed size', 8, 16],
+    ['the listed size', null, 8],
+    ['no known length', null, 0],
+    ['more than the listed size', null, 4],
+  ])('keeps a body of %s', async (_name, announced, listed) => {
+    const { transfer, files } = await setup(() => ({ ok: true, status: 200, body: bytes('01234567'), announced }));
+    const path = await transfer.downloadBackup({ name: 'big.kbx' }, 'big.kbx', listed);
+    expect(fileBytes(files, path)).toBe('01234567');
+  });
+
   it('deletes the partial file when writing fails', async () => {
     const { transfer, files } = await setup(() => ({ ok: true, status: 200, body: bytes('abc') }));
     files.failWrites = true;
@@ -176,7 +206,7 @@ describe('downloadBackup', () => {
 
   it('bounds an error body that never ends', async () => {
     const { session } = await testSession([testProfile('p')], { active: 'p' });
-    const stalled: HttpStream = { status: 500, read: () => new Promise(() => undefined), cancel: () => undefined };
+    const stalled: HttpStream = { status: 500, length: null, read: () => new Promise(() => undefined), cancel: () => undefined };
     (session.transport as { backend: unknown }).backend = { exchange: async () => jsonReply(200, {}), open: async () => ({ ok: true, stream: stalled }) };
     const transfer = new BackupTransfer(session, memoryTemporaryFiles(['/cache']), { errorBodyMs: 20 });
     await expect(transfer.downloadBackup({ name: 'x' }, 'x')).rejects.toMatchObject({ code: 'http_500', message: 'HTTP 500' });

@@ -49,10 +49,15 @@ export function downloadInProgress(): boolean {
   return downloadRunning;
 }
 
+/** A body that broke off part way: the user reads that the connection was lost, whatever the platform said. */
+function connectionLost(): ApiError {
+  return new ApiError('connection_lost', transportMessages.connectionLost);
+}
+
 function streamFailure(error: unknown): unknown {
   if (!(error instanceof HttpStreamError)) return error;
   if (error.kind === 'timeout') return new ApiError('timeout', transportMessages.timeout);
-  return new ApiError('unreachable', error.message);
+  return connectionLost();
 }
 
 /** Reads at most `maxBytes` of an error body within `ms`; a stalled panel cannot hold the download. */
@@ -109,18 +114,22 @@ export class BackupTransfer {
     };
   }
 
-  /** Downloads the backup into the temporary folder; gives the file's path. A failure leaves no file. */
-  async downloadBackup(query: Query, name: string): Promise<string> {
+  /**
+   * Downloads the backup into the temporary folder; gives the file's path. A failure leaves
+   * no file. A body shorter than the reply announced, or (when it announced nothing) than the
+   * list's `size` of the backup, is a failure: a proxy may end a reply cleanly half way.
+   */
+  async downloadBackup(query: Query, name: string, listedBytes = 0): Promise<string> {
     if (downloadRunning) throw new DownloadBusyError();
     downloadRunning = true;
     try {
-      return await this.download(query, name);
+      return await this.download(query, name, listedBytes);
     } finally {
       downloadRunning = false;
     }
   }
 
-  private async download(query: Query, name: string): Promise<string> {
+  private async download(query: Query, name: string, listedBytes: number): Promise<string> {
     const client = this.session.activeApiClient();
     const { exchange, limits } = this.exchangeFor(client, 'GET', 'admin/backups/download', query, null);
     const backend = client.transport.backend;
@@ -142,16 +151,20 @@ export class BackupTransfer {
       const folder = await backupDownloadDir(this.files);
       await this.files.createFolder(folder);
       path = `${folder}/${sanitizeBackupFileName(name)}`;
+      const expected = stream.length ?? (listedBytes > 0 ? listedBytes : null);
+      let written = 0;
       const sink = await this.files.openWrite(path);
       try {
         for (;;) {
           const piece = await stream.read();
           if (piece === null) break;
           await sink.write(piece);
+          written += piece.byteLength;
         }
       } finally {
         await sink.close().catch(() => undefined);
       }
+      if (expected !== null && written < expected) throw connectionLost();
       return path;
     } catch (error) {
       stream.cancel();

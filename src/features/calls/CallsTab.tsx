@@ -51,7 +51,7 @@ function Controls({ store }: { store: CallsStore }) {
         aria-label={t.filters}
         onClick={() => store.toggleFilters()}
       >
-        <IonIcon icon={optionsOutline} />
+        <IonIcon aria-hidden="true" icon={optionsOutline} />
       </button>
     </div>
   );
@@ -142,7 +142,7 @@ export function CallsTab() {
     <div className="kx-live-tab" data-testid="calls-tab" style={arrow}>
       <ShellTopBar title={t.title} />
       <IonContent ref={attach}>
-        <PullToRefresh reload={() => store.refresh()} />
+        <PullToRefresh refresh={() => store.refresh()} />
         <div className="kx-live-tab__body">
           <Stale store={store} />
           <TotalsCard store={store} />

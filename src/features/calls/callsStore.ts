@@ -95,8 +95,9 @@ export class CallsStore extends ScreenController {
     return this.filtersShown || this.statusFilter !== '';
   }
 
+  /** Pull to refresh and "Try again": nothing more while a load is out. */
   refresh(): Promise<void> {
-    return this.loader.reload();
+    return this.loader.refresh();
   }
 
   private follow(): void {

@@ -5,7 +5,7 @@ import { useNavigator } from '../../core/navigator';
 import { useShellState } from '../../core/shell/shellContext';
 import { ShellTab, type GatewayKind } from '../../core/shell/shellState';
 import { textsOf } from '../../core/texts';
-import { appColorsOf, fixedColors, softTint } from '../../core/theme';
+import { appColorsOf, fixedColors, softTint, textOnSurface } from '../../core/theme';
 import { AppCard } from '../../core/ui';
 import { gatewayDetailPage, type GatewayStatus } from '../gateways/entry';
 import type { DashboardStore } from './dashboardStore';
@@ -21,7 +21,7 @@ export const DashboardGatewayRow = memo(function DashboardGatewayRow({ gateway, 
   const t = textsOf().dashboard;
   const status = gateway.online ? fixedColors.green : fixedColors.red;
   const bar = loadBar(gateway);
-  const latency = latencyLabel(gateway, appColorsOf().textMuted);
+  const latency = latencyLabel(gateway, appColorsOf().textMuted, t);
   return (
     <button type="button" className="kx-dash-gw" data-testid="dashboard-gateway" data-name={gateway.name} onClick={() => onOpen(gateway)}>
       <span className="kx-dash-gw__line">
@@ -29,7 +29,7 @@ export const DashboardGatewayRow = memo(function DashboardGatewayRow({ gateway, 
         <span className="kx-dash-gw__name">{gateway.name}</span>
         <span className="kx-dash-gw__asr">
           {'ASR '}
-          <strong style={{ color: asrColour(gateway.asr) }}>{gateway.asr}%</strong>
+          <strong style={{ color: textOnSurface(asrColour(gateway.asr)) }}>{gateway.asr}%</strong>
           {` · ACD ${gateway.acdSec}s`}
         </span>
       </span>
@@ -40,7 +40,7 @@ export const DashboardGatewayRow = memo(function DashboardGatewayRow({ gateway, 
         <span className="kx-dash-gw__calls kx-mono">
           {gateway.calls.total} / {gateway.capacity}
         </span>
-        <span className="kx-latency-pill kx-mono" style={{ color: latency.colour, borderColor: latency.colour }}>
+        <span className="kx-latency-pill kx-mono" style={{ color: textOnSurface(latency.colour), borderColor: latency.colour }}>
           {latency.noIp ? t.noIp : latency.text}
         </span>
       </span>

@@ -10,7 +10,7 @@ import { fixedColors } from '../../core/theme';
 import { EmptyState, ErrorState, HeroHeader, InfoRow, InfoSection, LoadingState } from '../../core/ui';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { useSession } from '../api/context';
-import { addressWithPort, countRows, hasSoftswitchFacts, softswitchCaption, softswitchInfoFromJson, type SoftswitchInfo } from './softswitchInfo';
+import { addressWithPort, countRows, hasSoftswitchFacts, softswitchCaption, softswitchInfoFromJson, softswitchTitle, type SoftswitchInfo } from './softswitchInfo';
 import './dashboard.css';
 import './texts';
 
@@ -58,7 +58,7 @@ function Content({ info }: { info: SoftswitchInfo }) {
         title={t.infoTitle}
         badge={info.online ? t.online : t.offline}
         badgeDotColor={info.online ? fixedColors.green : fixedColors.red}
-        bigValue={info.version !== '' ? `Kaltrex ${info.version}` : 'Softswitch'}
+        bigValue={softswitchTitle(info, t)}
         valueCaption={softswitchCaption(info)}
         tiles={[
           { label: t.liveCalls, value: formatInteger(info.liveCalls), icon: callOutline },
@@ -82,18 +82,18 @@ export function SoftswitchInfoScreen() {
   let body;
   if (loader.status === 'loading') body = <LoadingState height={160} />;
   // A failed reload shows the error view until a load succeeds again.
-  else if (loader.error !== null || loader.data === null) body = <ErrorState message={loader.errorMessage()} retry={() => void loader.reload()} />;
+  else if (loader.error !== null || loader.data === null) body = <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />;
   else body = <Content info={loader.data} />;
   return (
     <PushedPage
       title={t.infoTitle}
       actions={
-        <IonButton aria-label={t.refresh} title={t.refresh} onClick={() => void loader.reload()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+        <IonButton aria-label={t.refresh} title={t.refresh} onClick={() => void loader.refresh()}>
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
         </IonButton>
       }
     >
-      <PullToRefresh reload={() => loader.reload()} />
+      <PullToRefresh refresh={() => loader.refresh()} />
       <div className="kx-info-page" data-testid="softswitch-info">
         {body}
       </div>

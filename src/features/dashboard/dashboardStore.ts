@@ -73,8 +73,9 @@ export class DashboardStore extends ScreenController {
     return this.loader.errorMessage();
   }
 
+  /** Pull to refresh and "Try again": nothing more while a load is out. */
   refresh(): Promise<void> {
-    return this.loader.reload();
+    return this.loader.refresh();
   }
 
   /** The server clock at the ticker's time. */

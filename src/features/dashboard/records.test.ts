@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
+import { AppLocalizationsEn, appLocalizationsFor } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { dashboardDataFromJson, isSoftswitchOnline, pushCallSample, sampleHistoryLength } from './records';
 import {
@@ -16,6 +17,7 @@ import {
   syncServerClock,
 } from './rules';
 import { formatClock } from '../../core/format';
+import './texts';
 
 describe('dashboardDataFromJson', () => {
   it.each<[string, JsonMap, object]>([
@@ -122,12 +124,20 @@ describe('dashboard colours', () => {
     [149, '149 ms', false, fixedColors.darkAmber],
     [150, '150 ms', false, fixedColors.red],
   ])('latency %i', (latencyMs, text, noIp, colour) => {
-    expect(latencyLabel({ latencyMs, ips: [] }, 'muted')).toEqual({ text, noIp, colour });
+    expect(latencyLabel({ latencyMs, ips: [] }, 'muted', AppLocalizationsEn.dashboard)).toEqual({ text, noIp, colour });
   });
 
   it('reads a gateway with addresses at -3 as the gateway list does, never as "no IP"', () => {
-    expect(latencyLabel({ latencyMs: -3, ips: ['203.0.113.10'] }, 'muted')).toEqual({ text: '—', noIp: false, colour: fixedColors.grey });
-    expect(latencyLabel({ latencyMs: -1, ips: ['203.0.113.10'] }, 'muted')).toEqual({ text: '—', noIp: false, colour: 'muted' });
+    expect(latencyLabel({ latencyMs: -3, ips: ['203.0.113.10'] }, 'muted', AppLocalizationsEn.dashboard)).toEqual({ text: '—', noIp: false, colour: fixedColors.grey });
+    expect(latencyLabel({ latencyMs: -1, ips: ['203.0.113.10'] }, 'muted', AppLocalizationsEn.dashboard)).toEqual({ text: '—', noIp: false, colour: 'muted' });
+  });
+
+  it.each([
+    ['es', 'sin respuesta'],
+    ['fr', 'sans réponse'],
+    ['zh', '超时'],
+  ])('a timed-out probe reads in %s: %s', (code, text) => {
+    expect(latencyLabel({ latencyMs: -2, ips: [] }, 'muted', appLocalizationsFor(code).dashboard).text).toBe(text);
   });
 
   it.each([

@@ -49,14 +49,18 @@ export function serverClockDate(clock: ServerClock, nowMs: number): Date {
  * The dashboard's latency pill: text (or the "no IP" text key) and colour. A gateway that has
  * addresses is never "no IP": at -3 it reads as the gateway list reads it, a grey "—".
  */
-export function latencyLabel(gateway: Pick<GatewayStatus, 'latencyMs' | 'ips'>, textMuted: string): { text: string; noIp: boolean; colour: string } {
+export function latencyLabel(
+  gateway: Pick<GatewayStatus, 'latencyMs' | 'ips'>,
+  textMuted: string,
+  words: { readonly timeout: string },
+): { text: string; noIp: boolean; colour: string } {
   const ms = gateway.latencyMs;
-  if (ms === -3) return gateway.ips.length > 0 ? { text: latencyText(ms), noIp: false, colour: fixedColors.grey } : { text: '', noIp: true, colour: fixedColors.grey };
-  if (ms === -2) return { text: latencyText(ms), noIp: false, colour: fixedColors.red };
-  if (ms < 0) return { text: latencyText(ms), noIp: false, colour: textMuted };
-  if (ms < 60) return { text: latencyText(ms), noIp: false, colour: fixedColors.green };
-  if (ms < 150) return { text: latencyText(ms), noIp: false, colour: fixedColors.darkAmber };
-  return { text: latencyText(ms), noIp: false, colour: fixedColors.red };
+  if (ms === -3) return gateway.ips.length > 0 ? { text: latencyText(ms, words), noIp: false, colour: fixedColors.grey } : { text: '', noIp: true, colour: fixedColors.grey };
+  if (ms === -2) return { text: latencyText(ms, words), noIp: false, colour: fixedColors.red };
+  if (ms < 0) return { text: latencyText(ms, words), noIp: false, colour: textMuted };
+  if (ms < 60) return { text: latencyText(ms, words), noIp: false, colour: fixedColors.green };
+  if (ms < 150) return { text: latencyText(ms, words), noIp: false, colour: fixedColors.darkAmber };
+  return { text: latencyText(ms, words), noIp: false, colour: fixedColors.red };
 }
 
 export function asrColour(asr: number): string {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addressWithPort, hasSoftswitchFacts, softswitchCaption, softswitchInfoFromJson } from './softswitchInfo';
+import { AppLocalizationsEn, appLocalizationsFor } from '../../core/texts';
+import { addressWithPort, hasSoftswitchFacts, softswitchCaption, softswitchInfoFromJson, softswitchTitle } from './softswitchInfo';
+import './texts';
 
 describe('softswitchInfoFromJson', () => {
   it('reads a reply with only the server address as without facts, captioned by the address', () => {
@@ -36,5 +38,20 @@ describe('softswitchInfoFromJson', () => {
     expect(info.counts).toEqual({ phones: '1234' });
     expect(softswitchInfoFromJson({ counts: {} }).counts).toBeNull();
     expect(softswitchInfoFromJson({ klx: { uptime: '' } }).uptimeHeader).toBe('');
+  });
+});
+
+describe('softswitchTitle', () => {
+  it.each([
+    ['en', 'Softswitch'],
+    ['es', 'Softswitch'],
+    ['zh', '软交换'],
+  ])('without a version names the softswitch in %s: %s', (code, title) => {
+    expect(softswitchTitle({ version: '' }, appLocalizationsFor(code).dashboard)).toBe(title);
+  });
+
+  it('gives the product and its version, the same in every language', () => {
+    expect(softswitchTitle({ version: '2.4.1' }, AppLocalizationsEn.dashboard)).toBe('Kaltrex 2.4.1');
+    expect(softswitchTitle({ version: '2.4.1' }, appLocalizationsFor('zh').dashboard)).toBe('Kaltrex 2.4.1');
   });
 });

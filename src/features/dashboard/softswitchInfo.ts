@@ -53,6 +53,11 @@ export function addressWithPort(info: Pick<SoftswitchInfo, 'serverIp' | 'desktop
   return `${info.serverIp}:${info.desktopPort}`;
 }
 
+/** The header's big value: "Kaltrex " and the version, else the word for a softswitch in the app's language. */
+export function softswitchTitle(info: Pick<SoftswitchInfo, 'version'>, texts: { readonly softswitchName: string }): string {
+  return info.version !== '' ? `Kaltrex ${info.version}` : texts.softswitchName;
+}
+
 export function softswitchCaption(info: Pick<SoftswitchInfo, 'serverIp' | 'timezone'>): string {
   return joinNonEmpty([info.serverIp, info.timezone]);
 }

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircleOutline, desktopOutline, flameOutline, layersOutline, pauseCircleOutline, serverOutline, shieldOutline, warningOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useClock } from '../../core/kit/clock';
 import { fillText } from '../../core/kit/errorText';
 import { PullToRefresh } from '../../core/kit/LoadView';
@@ -48,19 +49,19 @@ export function FirewallStatusScreen() {
   let body;
   if (loader.data === null) {
     body =
-      loader.status === 'failed' && !loader.busy ? (
-        <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />
+      loader.status === 'failed' ? (
+        <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />
       ) : (
         <LoadingState height={160} />
       );
   } else if (loader.stale && loader.error !== null) {
-    body = <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />;
+    body = <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />;
   } else {
     body = <StatusBody screen={screen} data={loader.data} />;
   }
   return (
     <PushedPage title={texts.firewallStatus}>
-      <PullToRefresh reload={() => screen.reload()} />
+      <PullToRefresh refresh={() => loader.refresh()} />
       <div className="kx-firewall-page" data-testid="firewall-status">
         {body}
       </div>
@@ -75,6 +76,15 @@ function StatusBody({ screen, data }: { screen: FirewallStatusController; data: 
   const countdown = fillText(texts.startsAgainIn, { time: formatMinutesSeconds(screen.remaining) });
   const stateLine = paused ? countdown : data.running ? texts.running : texts.stopped;
   const stateText = { paused: texts.paused, active: texts.active, down: texts.down }[state];
+  // After a pause from the card at the bottom, the banner with the countdown and "Start now" is brought into view.
+  const banner = useRef<HTMLDivElement>(null);
+  const [revealBanner, setRevealBanner] = useState(false);
+  useEffect(() => {
+    if (!revealBanner || !paused) return;
+    setRevealBanner(false);
+    // Its lower edge at the bottom of the screen, so the header's state shows above it where there is room.
+    banner.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });
+  }, [revealBanner, paused]);
 
   const confirmPause = async (minutes: number) => {
     const done = await confirmDestructive({
@@ -89,6 +99,7 @@ function StatusBody({ screen, data }: { screen: FirewallStatusController; data: 
     });
     if (!done || screen.disposed) return;
     showToast(fillText(texts.disabledFor, { minutes }), 'warning');
+    setRevealBanner(true);
     void screen.reload();
   };
 
@@ -127,7 +138,7 @@ function StatusBody({ screen, data }: { screen: FirewallStatusController; data: 
         ]}
       />
       {paused && (
-        <div className="kx-firewall-paused" data-testid="paused-banner">
+        <div className="kx-firewall-paused" data-testid="paused-banner" ref={banner}>
           <div className="kx-firewall-paused__head">
             <IonIcon icon={warningOutline} aria-hidden="true" />
             <span>

@@ -17,6 +17,9 @@ export interface RuleFormResult {
   ips: string[];
 }
 
+/** One or more addresses: one line at first, up to four as more are typed. */
+const ipLines = { min: 1, max: 4 };
+
 export function FirewallRuleForm({ rule }: { rule: FirewallRule | null }) {
   const texts = textsOf().firewall;
   const session = useSession();
@@ -27,7 +30,7 @@ export function FirewallRuleForm({ rule }: { rule: FirewallRule | null }) {
     <div className="kx-firewall-form" data-testid="rule-form">
       <FormBusy form={form} />
       <TextField form={form} name="memo" label={texts.memo} required autoFocus={rule === null} autoCapitalize="words" />
-      <TextField form={form} name="ip" label={texts.ipAddress} required multiline mono hint={texts.ipHint} />
+      <TextField form={form} name="ip" label={texts.ipAddress} required lines={ipLines} mono hint={texts.ipHint} />
       <TextField form={form} name="port" label={texts.port} required inputMode="numeric" />
       <FormError form={form} />
       <FormActions

@@ -12,6 +12,7 @@ import { ActionTile } from '../../core/ui/ActionTile';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorState } from '../../core/ui/ErrorState';
+import { ExtendedFab } from '../../core/ui/ExtendedFab';
 import { HeroHeader } from '../../core/ui/HeroHeader';
 import { heroGradients } from '../../core/ui/hero';
 import { IconTile } from '../../core/ui/IconTile';
@@ -90,7 +91,7 @@ export function SipFirewallScreen() {
       },
     });
     if (!deleted || screen.disposed) return;
-    showToast(fillText(texts.deleted, { name: rule.memo }), 'error');
+    showToast(fillText(texts.deleted, { name: rule.memo }), 'removed');
     void screen.reload();
   };
 
@@ -109,7 +110,7 @@ export function SipFirewallScreen() {
   let body;
   if (loader.status === 'loading' && loader.data === null) body = <LoadingState height={160} />;
   else if (loader.error !== null && (loader.status === 'failed' || loader.stale)) {
-    body = <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />;
+    body = <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />;
   } else if (screen.visibleRules.length === 0) body = <EmptyState icon={shieldOutline} title={texts.noRules} />;
   else {
     body = (
@@ -123,7 +124,7 @@ export function SipFirewallScreen() {
 
   return (
     <PushedPage title={texts.sipFirewall}>
-      <PullToRefresh reload={() => screen.reload()} />
+      <PullToRefresh refresh={() => loader.refresh()} />
       <div className="kx-firewall-page" data-testid="sip-firewall">
         <HeroHeader
           title={texts.sipFirewall}
@@ -147,7 +148,7 @@ export function SipFirewallScreen() {
             <Toggle on={enabled} label={texts.firewallStatus} disabled={screen.toggling} testId="sip-firewall-switch" onChange={(on) => void screen.toggleFirewall(on)} />
           </div>
           <div className="kx-firewall-divider" />
-          <ActionTile icon={keypadOutline} iconColor={fixedColors.brandBlue} title={texts.sipPort} subtitle={screen.ports} trailing={<IonIcon icon={createOutline} />} action={() => void openPortForm()} />
+          <ActionTile icon={keypadOutline} iconColor={fixedColors.brandBlue} title={texts.sipPort} subtitle={screen.ports} trailing={<IonIcon aria-hidden="true" icon={createOutline} />} action={() => void openPortForm()} />
         </AppCard>
         {screen.showOffBanner && (
           <div className="kx-firewall-off-banner" role="status" data-testid="sip-off-banner">
@@ -158,12 +159,7 @@ export function SipFirewallScreen() {
         <SearchField hint={texts.searchHint} onChanged={(text) => screen.setQuery(text)} />
         {body}
       </div>
-      <div slot="fixed" className="kx-firewall-fab-slot">
-        <button type="button" className="kx-firewall-fab" data-testid="allow-ip" onClick={() => void openRuleForm(null)}>
-          <IonIcon icon={addOutline} aria-hidden="true" />
-          <span>{texts.allowAnIp}</span>
-        </button>
-      </div>
+      <ExtendedFab label={texts.allowAnIp} icon={addOutline} color={fixedColors.green} onTap={() => void openRuleForm(null)} testId="allow-ip" />
     </PushedPage>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { deferred, fakeClock } from '../../core/kit/testing';
+import { Flag } from '../../core/poller';
 import type { ApiResult } from '../api/requests';
 import type { FirewallSession } from './api';
 import { FirewallStatusController, reloadAfterPauseMs } from './firewallStatusController';
@@ -146,10 +147,44 @@ describe('FirewallStatusController', () => {
     const clock = fakeClock();
     const get = vi.fn(reply);
     const panel = fakePanel({ 'admin/firewall': get });
-    const screen = new FirewallStatusController(panel.session, clock);
+    const background = new Flag();
+    const screen = new FirewallStatusController(panel.session, clock, background);
     screen.start();
-    return { screen, clock, get, panel };
+    return { screen, clock, get, panel, background };
   }
+
+  it('counts on the monotonic clock: setting the phone clock back or forward changes nothing', async () => {
+    const { screen, clock } = statusScreen(() => ({ paused: true, remaining: 600, running: true }));
+    await clock.flush();
+    await clock.advance(7_000);
+    expect(screen.remaining).toBe(593);
+    clock.setWallTime(clock.now() - 420_000);
+    await clock.advance(1_000);
+    expect(screen.remaining).toBe(592);
+    clock.setWallTime(clock.now() + 3_600_000);
+    await clock.advance(1_000);
+    expect([screen.state, screen.remaining]).toEqual(['paused', 591]);
+  });
+
+  it('reloads the status when the app comes back to the front, and only then', async () => {
+    let remaining = 600;
+    const { screen, clock, get, background } = statusScreen(() => ({ paused: remaining > 0, remaining, running: true }));
+    await clock.flush();
+    background.set(true);
+    await clock.flush();
+    expect(get).toHaveBeenCalledTimes(1);
+    // Ended on the panel while the app was away.
+    remaining = 0;
+    background.set(false);
+    await clock.flush();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect([screen.state, screen.remaining]).toEqual(['active', 0]);
+    screen.dispose();
+    background.set(true);
+    background.set(false);
+    await clock.flush();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
 
   it('counts the pause down from the deadline and reloads 2 s after its end', async () => {
     const { screen, clock, get } = statusScreen(() => ({ paused: true, remaining: 125, running: false }));

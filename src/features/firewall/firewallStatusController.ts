@@ -2,11 +2,18 @@ import type { Clock } from '../../core/kit/clock';
 import { ScreenController } from '../../core/kit/controller';
 import { Countdown } from '../../core/kit/countdown';
 import { Loader } from '../../core/kit/loader';
+import { pollingPaused } from '../../core/poller';
 import { firewallApi, type FirewallSession } from './api';
 import { firewallState, pauseChoiceFor, pauseChoices, type FirewallState, type FirewallStatus } from './status';
 
 /** The reload after a pause ran out, once the panel has had time to restart the firewall. */
 export const reloadAfterPauseMs = 2000;
+
+/** True while the app is not in the foreground (the app-wide flag by default). */
+export interface BackgroundFlag {
+  readonly value: boolean;
+  subscribe(listener: () => void): () => void;
+}
 
 export class FirewallStatusController extends ScreenController {
   readonly loader: Loader<FirewallStatus>;
@@ -18,6 +25,7 @@ export class FirewallStatusController extends ScreenController {
   constructor(
     private readonly session: FirewallSession,
     clock?: Clock,
+    private readonly background: BackgroundFlag = pollingPaused,
   ) {
     super(clock);
     this.countdown = this.own(new Countdown(this.clock, () => this.pauseRanOut()));
@@ -34,6 +42,15 @@ export class FirewallStatusController extends ScreenController {
 
   override start(): void {
     this.loader.start();
+    // A pause may have ended, or been ended elsewhere, while the app was away.
+    let away = this.background.value;
+    this.onDispose(
+      this.background.subscribe(() => {
+        const now = this.background.value;
+        if (away && !now) void this.reload();
+        away = now;
+      }),
+    );
   }
 
   get remaining(): number {

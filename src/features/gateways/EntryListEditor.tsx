@@ -6,6 +6,8 @@ import { monoClassName } from '../../core/theme';
 import { useDismissScope } from '../../core/ui/sheetContext';
 import './settingsTexts';
 import { addListEntries } from './settingValues';
+import '../../core/ui/inputs.css';
+import '../../core/ui/kit.css';
 import './gatewaySheets.css';
 
 /** Edits a list of texts in its own copy; "Done" closes the sheet with the list. */
@@ -39,7 +41,7 @@ export function EntryListEditor({ entries: initial, hint }: { entries: readonly 
           />
         </div>
         <button type="button" className="gw-entries__plus" aria-label={texts.addEntry} onClick={addTyped} data-testid="entry-add">
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
       </div>
       {entries.length === 0 ? (
@@ -50,7 +52,7 @@ export function EntryListEditor({ entries: initial, hint }: { entries: readonly 
             <li key={`${index}:${entry}`} className="gw-entries__row">
               <span className={monoClassName}>{entry}</span>
               <button type="button" className="gw-entries__remove" aria-label={texts.remove} onClick={() => setEntries(entries.filter((_, i) => i !== index))}>
-                <IonIcon icon={trashOutline} />
+                <IonIcon aria-hidden="true" icon={trashOutline} />
               </button>
             </li>
           ))}

@@ -3,7 +3,7 @@ import { chevronForwardOutline, lockClosedOutline, lockOpenOutline, pricetagsOut
 import { memo, type ReactNode } from 'react';
 import { joinNonEmpty } from '../../core/format';
 import { textsOf } from '../../core/texts';
-import { fixedColors, softTint } from '../../core/theme';
+import { fixedColors, softTint, textOnSurface } from '../../core/theme';
 import { IconTile, StatusPill } from '../../core/ui';
 import { isGatewayLocked } from './editedGateway';
 import { gatewayLoad, type GatewayStatus } from './gatewayStatus';
@@ -27,15 +27,18 @@ export interface GatewayCardTileProps {
 
 /** One labelled value inside a card's edit band; inert without an action. */
 export function GatewayCardTile({ label, icon, iconColor, value, action, pencil = false, monospace = false, background, valueColor, labelColor, maxWidth }: GatewayCardTileProps) {
+  // Status colours as text on the tile's tint take their readable tone.
+  const labelTone = labelColor && textOnSurface(labelColor, { background });
+  const valueTone = valueColor && textOnSurface(valueColor, { background });
   const content = (
     <>
-      <span className="kx-gw-tile__label" style={{ color: labelColor }}>
+      <span className="kx-gw-tile__label" style={{ color: labelTone }}>
         {label.toLocaleUpperCase()}
         {pencil && <span className="kx-gw-tile__pencil" aria-hidden="true">✎</span>}
       </span>
       <span className="kx-gw-tile__value">
         <IonIcon icon={icon} style={{ color: iconColor }} aria-hidden="true" />
-        <span className={monospace ? 'kx-mono' : undefined} style={{ color: valueColor }}>
+        <span className={monospace ? 'kx-mono' : undefined} style={{ color: valueTone }}>
           {value === '' ? '—' : value}
         </span>
       </span>

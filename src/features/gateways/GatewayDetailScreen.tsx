@@ -81,7 +81,7 @@ function DetailBody({ gateway, act }: { gateway: EditedGateway; act: Actions }) 
   const addressLabel = routing ? texts.serverIp : texts.ipAddresses;
   const ips = gateway.ips.join(', ');
   const shownIps = ips !== '' ? ips : gateway.registerType === 1 ? texts.dynamicRegisters : '—';
-  const latency = latencyDisplay(gateway, textsOf().gatewayList.noIp);
+  const latency = latencyDisplay(gateway, textsOf().gatewayList);
   return (
     <div className="gw-detail">
       <DetailHeader gateway={gateway} latency={latency} />
@@ -228,7 +228,7 @@ export function GatewayDetailScreen({ kind, name }: GatewayDetailScreenProps) {
   const topActions =
     gateway?.canEdit && !detail.gone ? (
       <IonButton aria-label={texts.actions} title={texts.actions} data-testid="gateway-actions" onClick={() => void showGatewayActions(gateway, actionsFor(gateway))}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
     ) : undefined;
   return (

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { fillText } from '../../core/kit/errorText';
 import { FieldError, FormBusy, FormError, SelectField, TextField } from '../../core/kit/fields';
 import { LoadView } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
@@ -85,7 +84,7 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
     ) : v.registerType === registrationNameType ? (
       <TextField form={form} name="ipList" label={texts.registrationId} placeholder="gw-01" />
     ) : (
-      <TextField form={form} name="ipList" label={routing ? detail.serverIp : detail.ipAddresses} required={!routing} mono inputMode="url" placeholder="203.0.113.10" hint={detail.ipHint} />
+      <TextField form={form} name="ipList" label={routing ? detail.serverIp : detail.ipAddresses} required={!routing} mono inputMode="url" placeholder="203.0.113.10" caption={detail.ipHint} />
     );
   return (
     <>
@@ -93,7 +92,8 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
         form={form}
         name="account"
         label={routing ? texts.vendor : texts.customer}
-        required
+        // The vendor is checked like the customer, but only the customer carries the mark.
+        required={!routing}
         hint={texts.select}
         disabled={mode.isEdit}
         items={names.map((name) => ({ value: name, label: name }))}
@@ -133,7 +133,7 @@ function FormFields({ form, options, mode }: { form: Form; options: GatewayFormO
           <TextField form={form} name="port" label={texts.port} inputMode="numeric" />
         </div>
       )}
-      {!routing && !mode.isEdit && <TextField form={form} name="password" label={detail.password} hint={texts.passwordCaption} mono />}
+      {!routing && !mode.isEdit && <TextField form={form} name="password" label={detail.password} caption={texts.passwordCaption} mono />}
     </>
   );
 }
@@ -170,7 +170,7 @@ export function GatewayFormScreen({ kind, gateway = null }: GatewayFormProps) {
     return name;
   };
   return (
-    <PushedPage title={fillText(mode.isEdit ? texts.editTitle : texts.addTitle, { kind: kindLabel })}>
+    <PushedPage title={(mode.isEdit ? texts.editTitle : texts.addTitle)(kindLabel)}>
       <LoadView loader={options} loadingHeight={300} refresher={false}>
         {(loaded) => (
           <div className="gw-form" data-testid="gateway-form">
@@ -195,7 +195,7 @@ function FormBar({ form, label, submit }: { form: Form; label: string; submit: (
   };
   return (
     <div className="gw-form__bar">
-      <SheetActionBar primaryLabel={label} busy={form.busy} background={fixedColors.green} foreground={fixedColors.white} primaryAction={() => void press()} />
+      <SheetActionBar primaryLabel={label} busy={form.busy} background={fixedColors.green} primaryAction={() => void press()} />
     </div>
   );
 }

@@ -10,9 +10,9 @@ import { useWatchValue } from '../../core/notifier';
 import { ShellTopBar } from '../../core/shell/ShellTopBar';
 import { useShellState } from '../../core/shell/shellContext';
 import { textsOf } from '../../core/texts';
-import { EmptyState, ErrorState, HeroHeader, HeroTint, LoadingState, SearchField, SegmentedSwitch } from '../../core/ui';
+import { EmptyState, ErrorState, ExtendedFab, HeroHeader, HeroTint, LoadingState, SearchField, SegmentedSwitch } from '../../core/ui';
 import { useSession } from '../api/context';
-import { IonIcon } from '@ionic/react';
+import { fixedColors } from '../../core/theme';
 import { addOutline } from 'ionicons/icons';
 import { confirmGatewayLock, gatewayDetailPage, gatewayFormPage, showLimitSheet, showPrefixSheet } from './entry';
 import { isGatewayLocked } from './editedGateway';
@@ -144,12 +144,7 @@ function AddButton({ store }: { store: GatewaysStore }) {
       if (name && !store.disposed) store.highlightGateway(name);
     });
   };
-  return (
-    <button type="button" className="kx-gw-add" onClick={add}>
-      <IonIcon icon={addOutline} aria-hidden="true" />
-      {t.add}
-    </button>
-  );
+  return <ExtendedFab label={t.add} icon={addOutline} color={fixedColors.green} onTap={add} testId="gateways-add" />;
 }
 
 /** Tab 2 of the home shell: the gateways of one kind, refreshed every 2 s. */
@@ -162,7 +157,7 @@ export function GatewaysTab() {
     <div className="kx-live-tab" data-testid="gateways-tab">
       <ShellTopBar title={t.title} />
       <IonContent>
-        <PullToRefresh reload={() => store.refresh()} />
+        <PullToRefresh refresh={() => store.refresh()} />
         <div className="kx-live-tab__body">
           <Stale store={store} />
           <Header store={store} />
@@ -171,8 +166,8 @@ export function GatewaysTab() {
           <CountLine store={store} />
           <Body store={store} />
         </div>
+        <AddButton store={store} />
       </IonContent>
-      <AddButton store={store} />
     </div>
   );
 }

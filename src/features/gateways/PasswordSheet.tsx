@@ -39,10 +39,10 @@ function PasswordRow({ label, value, revealed, onReveal, testId }: { label: stri
           {shown}
         </div>
         <button type="button" className="gw-pw__button" aria-label={revealed ? texts.hide : texts.reveal} disabled={!has} onClick={onReveal}>
-          <IonIcon icon={revealed ? eyeOffOutline : eyeOutline} />
+          <IonIcon aria-hidden="true" icon={revealed ? eyeOffOutline : eyeOutline} />
         </button>
         <button type="button" className="gw-pw__button" aria-label={texts.copy} disabled={!has} onClick={copy} data-testid={`${testId}-copy`}>
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       </div>
     </div>
@@ -70,7 +70,7 @@ function NewPasswordField({ label, value, disabled, onChange, onGenerate, testId
         />
       </div>
       <button type="button" className="gw-pw__generate" disabled={disabled} onClick={onGenerate} data-testid={`${testId}-generate`}>
-        <IonIcon icon={sparklesOutline} />
+        <IonIcon aria-hidden="true" icon={sparklesOutline} />
         {texts.generate}
       </button>
     </div>

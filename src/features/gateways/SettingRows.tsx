@@ -44,10 +44,10 @@ function CodecPicker({ settings, setting }: { settings: Settings; setting: Gatew
           <span className="gw-codecs__position">{index + 1}</span>
           <span className={`gw-codecs__name ${monoClassName}`}>{codec}</span>
           <button type="button" className="gw-codecs__button" aria-label={texts.moveUp} disabled={index === 0} onClick={() => settings.setList(setting, moveCodecUp(codecs, index))}>
-            <IonIcon icon={arrowUp} />
+            <IonIcon aria-hidden="true" icon={arrowUp} />
           </button>
           <button type="button" className="gw-codecs__button gw-codecs__button--remove" aria-label={texts.remove} onClick={() => settings.setList(setting, removeCodecAt(codecs, index))}>
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
       ))}
@@ -124,7 +124,7 @@ export function SettingRow({ settings, setting, gatewayName }: { settings: Setti
             <span className={`gw-set__summary ${monoClassName}`}>{entries.length === 0 ? '—' : entries.join(', ')}</span>
           </span>
           <span className="gw-set__edit" aria-label={texts.edit}>
-            <IonIcon icon={pencil} />
+            <IonIcon aria-hidden="true" icon={pencil} />
           </span>
         </div>
       );

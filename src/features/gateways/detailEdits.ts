@@ -1,6 +1,6 @@
 import { invalidIpv4Entries, joinCommaList, splitCommaList } from '../../core/addressList';
 import type { JsonMap } from '../../core/json';
-import { numberBounds, readWholeNumber } from '../../core/numberEntry';
+import { readWholeNumber } from '../../core/numberEntry';
 import { fixedColors } from '../../core/theme';
 import type { EditedGateway } from './editedGateway';
 
@@ -18,9 +18,9 @@ export function ipListBody(gateway: Pick<EditedGateway, 'kind' | 'name'>, remote
   return { kind: gateway.kind, name: gateway.name, remoteips };
 }
 
-/** The typed priority within the form's bounds, or null. */
+/** The typed priority when it is a whole number, or null; its range is the panel's to judge. */
 export function readPriority(text: string): number | null {
-  const entry = readWholeNumber(text, numberBounds.priority);
+  const entry = readWholeNumber(text);
   return entry.ok ? entry.value : null;
 }
 

@@ -167,7 +167,7 @@ export function confirmDeleteGateway(session: Session, gateway: EditedGateway): 
 }
 
 export function deletedToast(gateway: EditedGateway): void {
-  showToast(fillText(currentTexts().gatewayDetail.deleted, { name: gateway.name }), 'error');
+  showToast(fillText(currentTexts().gatewayDetail.deleted, { name: gateway.name }), 'removed');
 }
 
 export interface GatewayActionHandlers {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../../core/json';
+import { AppLocalizationsEn, appLocalizationsFor } from '../../core/texts';
 import { fixedColors } from '../../core/theme';
 import { gatewayHeaderFigures, gatewayStatusFromJson, latencyDisplay, latencyText, matchesGatewayQuery } from './gatewayStatus';
+import './listTexts';
 
 const gateway = (json: JsonMap) => gatewayStatusFromJson(json);
 
@@ -50,7 +52,19 @@ describe('latency', () => {
     [0, '0 ms'],
     [59, '59 ms'],
   ])('latencyText(%i) is %s', (ms, text) => {
-    expect(latencyText(ms)).toBe(text);
+    expect(latencyText(ms, AppLocalizationsEn.gatewayList)).toBe(text);
+  });
+
+  it.each([
+    ['es', 'sin respuesta', 'sin IP'],
+    ['fr', 'sans réponse', 'pas d’IP'],
+    ['zh', '超时', '无 IP'],
+  ])('speaks %s: a timed-out probe reads %s, a gateway without an address %s', (code, timeout, noIp) => {
+    const words = appLocalizationsFor(code).gatewayList;
+    expect(latencyText(-2, words)).toBe(timeout);
+    expect(latencyDisplay({ latencyMs: -2, ips: ['10.0.0.1'] }, words).text).toBe(timeout);
+    expect(latencyDisplay({ latencyMs: -1, ips: [] }, words).text).toBe(noIp);
+    expect(latencyText(42, words)).toBe('42 ms');
   });
 
   it.each<[number, string[], string, string]>([
@@ -63,7 +77,7 @@ describe('latency', () => {
     [149, ['a'], '149 ms', fixedColors.darkAmber],
     [150, ['a'], '150 ms', fixedColors.red],
   ])('latencyDisplay(%i, %j) is %s', (latencyMs, ips, text, colour) => {
-    expect(latencyDisplay({ latencyMs, ips }, 'no IP')).toEqual({ text, colour });
+    expect(latencyDisplay({ latencyMs, ips }, AppLocalizationsEn.gatewayList)).toEqual({ text, colour });
   });
 });
 

@@ -57,9 +57,15 @@ export function gatewayStatusFromJson(json: JsonMap): GatewayStatus {
   };
 }
 
-/** "timeout" for -2, "—" for any other negative, else "<n> ms". */
-export function latencyText(latencyMs: number): string {
-  if (latencyMs === -2) return 'timeout';
+/** The latency words of the app's language. */
+export interface LatencyWords {
+  readonly timeout: string;
+  readonly noIp: string;
+}
+
+/** "timeout" for -2 (in the app's language), "—" for any other negative, else "<n> ms". */
+export function latencyText(latencyMs: number, words: Pick<LatencyWords, 'timeout'>): string {
+  if (latencyMs === -2) return words.timeout;
   if (latencyMs < 0) return '—';
   return `${latencyMs} ms`;
 }
@@ -70,13 +76,13 @@ export interface LatencyLook {
 }
 
 /** The latency pill of the gateway screens: -2 coral, unmeasured grey ("no IP" without an address), then by speed. */
-export function latencyDisplay(gateway: Pick<GatewayStatus, 'latencyMs' | 'ips'>, noIpText: string): LatencyLook {
+export function latencyDisplay(gateway: Pick<GatewayStatus, 'latencyMs' | 'ips'>, words: LatencyWords): LatencyLook {
   const ms = gateway.latencyMs;
-  if (ms === -2) return { text: latencyText(ms), colour: fixedColors.red };
-  if (ms < 0) return { text: gateway.ips.length > 0 ? latencyText(ms) : noIpText, colour: fixedColors.grey };
-  if (ms < 60) return { text: latencyText(ms), colour: fixedColors.green };
-  if (ms < 150) return { text: latencyText(ms), colour: fixedColors.darkAmber };
-  return { text: latencyText(ms), colour: fixedColors.red };
+  if (ms === -2) return { text: latencyText(ms, words), colour: fixedColors.red };
+  if (ms < 0) return { text: gateway.ips.length > 0 ? latencyText(ms, words) : words.noIp, colour: fixedColors.grey };
+  if (ms < 60) return { text: latencyText(ms, words), colour: fixedColors.green };
+  if (ms < 150) return { text: latencyText(ms, words), colour: fixedColors.darkAmber };
+  return { text: latencyText(ms, words), colour: fixedColors.red };
 }
 
 /** The list's search: the lower-cased name, owner, IPs and prefixes joined by blanks hold the lower-cased query. */

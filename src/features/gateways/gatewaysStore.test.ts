@@ -37,11 +37,11 @@ function started(answer: (kind: string, n: number) => Answer, kind: 'mapping' | 
 }
 
 describe('GatewaysStore', () => {
-  it('loads the shell kind, sorts by name, and polls every 2 s', async () => {
+  it('loads the shell kind, keeps the panel’s order, and polls every 2 s', async () => {
     const { clock, session, store } = started(() => list('b-gw', 'A-gw', 'c-gw'), 'routing');
     await clock.flush();
     expect(store.body).toBe('list');
-    expect(store.listed.map((g) => g.name)).toEqual(['A-gw', 'b-gw', 'c-gw']);
+    expect(store.listed.map((g) => g.name)).toEqual(['b-gw', 'A-gw', 'c-gw']);
     expect(store.figures).toMatchObject({ total: 3, online: 3, liveCalls: 6, capacity: 30, usedPercent: 20 });
     await clock.advance(4000);
     expect(session.asked).toEqual(['routing', 'routing', 'routing']);

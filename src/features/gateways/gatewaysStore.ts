@@ -23,12 +23,9 @@ export interface GatewayKindHolder {
 interface KindReply {
   kind: GatewayKind;
   list: GatewayStatus[];
-  inReplyOrder: GatewayStatus[];
 }
 
 const noGateways: GatewayStatus[] = [];
-
-const byName = (a: GatewayStatus, b: GatewayStatus) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base', numeric: true });
 
 /**
  * The Gateways tab's state, owned by the home shell: one list per kind, each filed under
@@ -49,8 +46,6 @@ export class GatewaysStore extends ScreenController {
   private readonly failures = new Map<GatewayKind, unknown>();
   /** Clock time of each kind's last good reply. */
   private readonly updated = new Map<GatewayKind, number>();
-  /** Each kind's reply as the panel ordered it (the list is sorted for display). */
-  private readonly replied = new Map<GatewayKind, GatewayStatus[]>();
   private shownList: readonly GatewayStatus[] | null = null;
   private shownQuery = '';
 
@@ -70,16 +65,15 @@ export class GatewaysStore extends ScreenController {
           const kind = this.kind;
           try {
             const reply = await session.sessionGet('gateways', { kind }, { plainNumbers: true });
-            const inReplyOrder = readJsonMapList(reply.gateways).map(gatewayStatusFromJson);
-            return { kind, inReplyOrder, list: [...inReplyOrder].sort(byName) };
+            // The panel's order, as it sends it: nothing is sorted on the phone.
+            return { kind, list: readJsonMapList(reply.gateways).map(gatewayStatusFromJson) };
           } catch (error) {
             if (!this.disposed) this.failures.set(kind, error);
             throw error;
           }
         },
-        onData: ({ kind, list, inReplyOrder }) => {
+        onData: ({ kind, list }) => {
           this.cache.set(kind, list);
-          this.replied.set(kind, inReplyOrder);
           this.updated.set(kind, this.clock.now());
           this.failures.delete(kind);
           this.update();
@@ -110,8 +104,9 @@ export class GatewaysStore extends ScreenController {
     this.update();
   }
 
+  /** Pull to refresh and "Try again": nothing more while a load is out. */
   refresh(): Promise<void> {
-    return this.loader.reload();
+    return this.loader.refresh();
   }
 
   /** After a saved change: tint the gateway and load the list again at once. */
@@ -141,12 +136,11 @@ export class GatewaysStore extends ScreenController {
   }
 
   /**
-   * "Add" is offered when the panel's first gateway of the kind (in its own order, not the
-   * sorted one) may be edited, or, with no gateway of the kind, to staff (not to a customer or
-   * a vendor).
+   * "Add" is offered when the panel's first gateway of the kind (in the reply's order) may be
+   * edited, or, with no gateway of the kind, to staff (not to a customer or a vendor).
    */
   addOffered(outsider: boolean): boolean {
-    const first = this.replied.get(this.kind)?.[0];
+    const first = this.cache.get(this.kind)?.[0];
     return first ? first.canEdit : !outsider;
   }
 

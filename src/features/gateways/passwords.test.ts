@@ -83,7 +83,7 @@ describe('passwordChangeBody', () => {
   const gateway = testGateway({ kind: 'routing', name: 'V-1' });
   it.each([
     ['only config, trimmed emptiness', '', 'cfg', { kind: 'routing', name: 'V-1', self: '', config: 'cfg' }],
-    ['both as typed, blanks kept', ' a b ', 'x ', { kind: 'routing', name: 'V-1', self: ' a b ', config: 'x ' }],
+    ['both trimmed, inner blanks kept', ' a b ', '  Cfg pass 9  ', { kind: 'routing', name: 'V-1', self: 'a b', config: 'Cfg pass 9' }],
     ['a blank field means keep', '   ', 'new', { kind: 'routing', name: 'V-1', self: '', config: 'new' }],
   ])('%s', (_name, self, config, body) => {
     expect(passwordChangeBody(gateway, self, config)).toEqual(body);

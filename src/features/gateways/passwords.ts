@@ -55,16 +55,18 @@ export function hasPassword(value: string | null): value is string {
 export const maskedPassword = '••••••••';
 
 /**
- * The body of a password change, or null when neither field holds anything. Passwords go
- * as typed; a field left empty (or blank) goes as "", which the panel reads as "keep".
+ * The body of a password change, or null when neither field holds anything. Both new
+ * passwords go trimmed (unlike the app's other passwords, sent as typed): a blank copied
+ * around a generated password is no part of it. A field left empty goes as "", which the
+ * panel reads as "keep".
  */
 export function passwordChangeBody(
   gateway: Pick<EditedGateway, 'kind' | 'name'>,
   newSelf: string,
   newConfig: string,
 ): JsonMap | null {
-  const self = newSelf.trim() === '' ? '' : newSelf;
-  const config = newConfig.trim() === '' ? '' : newConfig;
+  const self = newSelf.trim();
+  const config = newConfig.trim();
   if (self === '' && config === '') return null;
   return { kind: gateway.kind, name: gateway.name, self, config };
 }

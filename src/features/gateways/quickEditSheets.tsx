@@ -65,7 +65,7 @@ function LimitSheet({ gateway }: { gateway: EditedGateway }) {
       <FormBusy form={form} />
       <div className="gw-limit__row">
         <button type="button" className="gw-stepper" aria-label={texts.decrease} disabled={form.busy} onClick={() => form.set('capacity', stepLimit(form.values.capacity, 'down'))}>
-          <IonIcon icon={remove} />
+          <IonIcon aria-hidden="true" icon={remove} />
         </button>
         <input
           id={id}
@@ -78,7 +78,7 @@ function LimitSheet({ gateway }: { gateway: EditedGateway }) {
           onChange={(event) => form.set('capacity', digitsOnly(event.target.value))}
         />
         <button type="button" className="gw-stepper" aria-label={texts.increase} disabled={form.busy} onClick={() => form.set('capacity', stepLimit(form.values.capacity, 'up'))}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
       </div>
       <div className="gw-limit__presets">
@@ -169,7 +169,7 @@ function LockDialog({ gateway, lockWanted }: { gateway: EditedGateway; lockWante
     <div className="gw-sheet">
       <FormBusy form={form} />
       <p className="gw-lock__message">
-        <IonIcon className="gw-lock__icon" icon={lockWanted ? lockClosed : lockOpen} />
+        <IonIcon aria-hidden="true" className="gw-lock__icon" icon={lockWanted ? lockClosed : lockOpen} />
         <strong>{gateway.name}</strong> {texts.willBeSetTo} {lockLabel}
         {lockWanted ? texts.lockingRest : texts.unlockingRest}
       </p>
@@ -180,7 +180,6 @@ function LockDialog({ gateway, lockWanted }: { gateway: EditedGateway; lockWante
         busy={form.busy}
         primaryFlex={1}
         background={lockWanted ? fixedColors.amber : fixedColors.green}
-        foreground={lockWanted ? fixedColors.onAmber : fixedColors.white}
         primaryAction={() => void submit()}
       />
     </div>

@@ -5,11 +5,11 @@ import type { EditedGateway } from './editedGateway';
 import { gatewayCodecs, SettingKind, type GatewaySetting, type GatewaySettingSection } from './settingsCatalogue';
 
 /**
- * Entries of a list value: a JSON list gives its items, any other value is read as text
- * and split at ","; pieces trimmed, empty ones dropped.
+ * Entries of a list value: a JSON list gives its items, each one entry even when it holds a
+ * comma; any other value is read as text and split at ","; entries trimmed, empty ones dropped.
  */
 export function settingValueToList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.flatMap((item) => splitCommaList(readJsonString(item)));
+  if (Array.isArray(value)) return value.map((item) => readJsonString(item).trim()).filter((entry) => entry !== '');
   if (value === undefined || value === null) return [];
   return splitCommaList(readJsonString(value));
 }

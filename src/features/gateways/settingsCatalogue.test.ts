@@ -67,6 +67,12 @@ describe('gatewaySettingsCatalogue', () => {
     expect(frSetting('sipPrivacy').label).toBe('Privacy');
     expect(frSetting('sipG729Annexb').label).toBe('G729 annexb');
     expect(french[5].title).toBe('SIP');
+    for (const texts of [gatewaySettingsTexts.es, gatewaySettingsTexts.fr, gatewaySettingsTexts.zh]) {
+      const mappingIn = gatewaySettingsCatalogue(texts, false).flatMap((s) => s.settings);
+      for (const key of ['firstRoutePolicy', 'secondRoutePolicy']) {
+        expect(mappingIn.find((s) => s.key === key)!.options.map((o) => o.label)).toEqual(['None', 'Connected ratio', 'Lowest rate per second']);
+      }
+    }
     expect(keys(french)).toEqual(keys(routing));
   });
 });
@@ -102,6 +108,7 @@ describe('values by kind', () => {
     [undefined, []],
     [null, []],
     [[' ', 'a'], ['a']],
+    [['a,b', ' c '], ['a,b', 'c']],
     [12, ['12']],
   ])('list %j reads as %j', (value, entries) => {
     expect(settingValueToList(value)).toEqual(entries);

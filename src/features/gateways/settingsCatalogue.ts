@@ -39,7 +39,8 @@ function options(...labels: [number, string][]): SettingOption[] {
   return labels.map(([value, label]) => ({ value, label }));
 }
 
-const routePolicies = (t: SettingsTexts) => options([0, t.optNone], [1, t.optConnectedRatio], [2, t.optLowestRate]);
+// Option labels are the softswitch's own words, the same in every language.
+const routePolicies = options([0, 'None'], [1, 'Connected ratio'], [2, 'Lowest rate per second']);
 const annexOptions = options([0, 'Auto'], [1, 'yes'], [2, 'no'], [3, 'None'], [4, 'Passthrough']);
 const identityOptions = options([0, 'None'], [1, 'Passthrough'], [2, 'Caller']);
 
@@ -56,8 +57,8 @@ function sections(t: SettingsTexts): [string, Entry[]][] {
         ['timeoutCallProceeding', t.timeoutCallProceeding, number, 'both', [], seconds],
         ['feerateRestrict', t.feerateRestrict, toggle, 'routing'],
         ['leastCostRouting', t.leastCostRouting, toggle, 'routing'],
-        ['firstRoutePolicy', t.firstRoutePolicy, select, 'mapping', routePolicies(t)],
-        ['secondRoutePolicy', t.secondRoutePolicy, select, 'mapping', routePolicies(t)],
+        ['firstRoutePolicy', t.firstRoutePolicy, select, 'mapping', routePolicies],
+        ['secondRoutePolicy', t.secondRoutePolicy, select, 'mapping', routePolicies],
       ],
     ],
     [

@@ -29,6 +29,8 @@ export class GatewaySettingsController extends ScreenController {
   readonly changes = new Map<string, JsonValue>();
   error: string | null = null;
   busy = false;
+  /** The load that is out. */
+  private loading: Promise<void> | null = null;
   /** Texts of the number and text fields, made once per key. */
   readonly fieldTexts = new Map<string, string>();
   /** Number fields whose text is not a whole number. */
@@ -49,9 +51,15 @@ export class GatewaySettingsController extends ScreenController {
     return gatewaySettingsCatalogue(currentTexts().gatewaySettings, this.gateway.kind === 'routing');
   }
 
-  async load(): Promise<void> {
-    this.error = null;
-    this.changed();
+  /** Loads the settings; a retry keeps the error on screen until its reply, and a second tap waits for it. */
+  load(): Promise<void> {
+    this.loading ??= this.fetch().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async fetch(): Promise<void> {
     let reply: Awaited<ReturnType<SettingsDeps['load']>> | typeof gone;
     try {
       reply = await this.guard(this.deps.load());
@@ -63,7 +71,10 @@ export class GatewaySettingsController extends ScreenController {
     }
     if (reply === gone) return;
     if ('refused' in reply) this.error = reply.refused || currentTexts().gatewaySettings.somethingWrong;
-    else this.info = reply.info;
+    else {
+      this.info = reply.info;
+      this.error = null;
+    }
     this.changed();
   }
 

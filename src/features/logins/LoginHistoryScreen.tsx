@@ -39,7 +39,7 @@ export function LoginHistoryScreen() {
   const figures = loginFigures(list.rows);
   const loggedInLine = fillText(texts.loggedInCount, { count: screen.loggedIn });
 
-  const afterAction = (done: boolean, toast: string, kind: 'warning' | 'error') => {
+  const afterAction = (done: boolean, toast: string, kind: 'warning' | 'removed') => {
     if (!done || screen.disposed) return;
     showToast(toast, kind);
     void list.reload();
@@ -81,7 +81,7 @@ export function LoginHistoryScreen() {
           action: async () => refusal(await screen.remove(entry)),
         }),
         texts.removed,
-        'error',
+        'removed',
       );
     void showActionSheet({
       title: `${entry.user} · ${entry.ip}`,
@@ -95,8 +95,8 @@ export function LoginHistoryScreen() {
 
   let body;
   if (list.status === 'loading') body = <LoadingState height={160} />;
-  else if (list.status === 'failed' || (list.stale && list.error !== null)) {
-    body = <ErrorState message={list.errorMessage()} retry={() => void list.reload()} />;
+  else if (list.status === 'failed') {
+    body = <ErrorState message={list.errorMessage()} retry={() => void list.refresh()} />;
   } else if (list.rows.length === 0) body = <EmptyState icon={timeOutline} title={texts.empty} />;
   else {
     body = (
@@ -114,11 +114,11 @@ export function LoginHistoryScreen() {
       title={texts.title}
       actions={
         <IonButton aria-label={texts.signOutOthers} title={texts.signOutOthers} onClick={() => void signOutOthers()} data-testid="sign-out-others">
-          <IonIcon slot="icon-only" icon={exitOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={exitOutline} />
         </IonButton>
       }
     >
-      <PullToRefresh reload={() => list.reload()} />
+      <PullToRefresh refresh={() => list.refresh()} />
       <div className="kx-logins-page" data-testid="login-history">
         <HeroHeader
           title={texts.title}

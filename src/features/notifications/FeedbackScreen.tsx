@@ -33,7 +33,7 @@ function ScreenshotSection({ controller }: { controller: FeedbackController }) {
           <span className="kx-feedback__image-name">{image.name}</span>
           <span className="kx-feedback__image-size">{formatByteSize(image.bytes.length)}</span>
           <button type="button" className="kx-feedback__remove" aria-label={t.removeImage} title={t.removeImage} disabled={form.busy} onClick={() => controller.removeScreenshot()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
       ) : (
@@ -68,6 +68,9 @@ function SentView({ controller }: { controller: FeedbackController }) {
   );
 }
 
+/** The description starts at five lines and grows to ten as it is written. */
+const descriptionLines = { min: 5, max: 10 };
+
 function FeedbackForm({ controller }: { controller: FeedbackController }) {
   const t = textsOf().notifications;
   const { form, report } = controller;
@@ -79,14 +82,15 @@ function FeedbackForm({ controller }: { controller: FeedbackController }) {
       {report ? (
         <SelectField form={form} name="page" label={t.whichPage} items={pages} required hint={t.selectPage} />
       ) : (
-        <TextField form={form} name="email" label={t.emailLabel} required type="email" inputMode="email" autoComplete="email" placeholder={t.emailHint} />
+        <TextField form={form} name="email" label={t.emailLabel} required type="email" inputMode="email" autoComplete="email" enterKeyHint="next" placeholder={t.emailHint} />
       )}
       <TextField
         form={form}
         name="description"
         label={report ? t.reportLine : t.requestLine}
         required
-        multiline
+        lines={descriptionLines}
+        autoCapitalize="sentences"
         placeholder={report ? t.reportDescriptionHint : t.requestDescriptionHint}
       />
       {report && <ScreenshotSection controller={controller} />}

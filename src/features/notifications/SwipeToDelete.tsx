@@ -78,7 +78,7 @@ export function SwipeToDelete({ enabled, onSwipe, children }: { enabled: boolean
     >
       {offset < 0 && (
         <div className="kx-swipe__behind" aria-hidden="true">
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </div>
       )}
       <div className={`kx-swipe__front${dragging ? '' : ' kx-swipe__front--settle'}`} style={{ transform: `translateX(${offset}px)` }}>

@@ -3,7 +3,7 @@ import { fakeClock, type FakeClock } from '../../core/kit/testing';
 import { ShellState } from '../../core/shell/shellState';
 import { ApiError } from '../api/errors';
 import { NotificationsController } from './inboxController';
-import { fakeInboxSession, ok, refused } from './testing';
+import { fakeInboxSession, ok, refused, type MarkAnswer } from './testing';
 
 const noon = new Date(2026, 5, 10, 12).getTime();
 
@@ -27,16 +27,16 @@ async function started(reply: Record<string, unknown>) {
 }
 
 describe('NotificationsController', () => {
-  it('asks for 300 and takes the panel\'s unread count for the screen and the badge, also above 300', async () => {
-    const items = Array.from({ length: 300 }, (_, i) => notification(1000 - i, false));
-    const { gets, shell, controller } = await started({ notifications: items, unread: 323, total: 340, can_delete: true });
+  it('asks for 300; the header counts the items it lists, the badge keeps the panel\'s count, also above 300', async () => {
+    const items = [...Array.from({ length: 290 }, (_, i) => notification(1000 - i, false)), ...Array.from({ length: 10 }, (_, i) => notification(500 - i, true, '2026-06-08 10:00:00'))];
+    const { gets, shell, controller } = await started({ notifications: items, unread: 403, total: 414, can_delete: true });
     expect(gets).toEqual([{ path: 'notifications', query: { limit: '300' } }]);
-    expect(controller.unread).toBe(323);
-    expect(shell.unreadCount).toBe(323);
-    expect(controller.read).toBe(17);
+    // One source for the header: 290 unread of the 300 listed, 290 of them today, 10 read.
+    expect([controller.unread, controller.total, controller.todayCount(), controller.read]).toEqual([290, 300, 290, 10]);
+    expect(shell.unreadCount).toBe(403);
     await controller.markNotificationRead(0);
-    expect(shell.unreadCount).toBe(322);
-    expect(controller.unread).toBe(322);
+    expect([controller.unread, controller.read]).toEqual([289, 11]);
+    expect(shell.unreadCount).toBe(402);
   });
 
   it('marks a row read at once, sends its id, and keeps the mark when the panel takes it', async () => {
@@ -49,17 +49,35 @@ describe('NotificationsController', () => {
     expect(controller.page!.items[1].read).toBe(true);
   });
 
-  it.each([
-    ['a refusal', refused('Nope')],
-    ['a 401', new ApiError('invalid_token', 'Sign in required', 401)],
-    ['a transport failure', new ApiError('timeout', 'Timed out', 0)],
+  it.each<[string, MarkAnswer]>([
+    ['an explicit "ok": false', { status: 200, body: { ok: false, message: 'Nope' } }],
+    ['a 401', { status: 401, body: { error: 'invalid_token' } }],
+    ['an error status', { status: 500, body: { message: 'Database offline' } }],
+    ['a transport failure', { failure: 'timeout' }],
   ])('undoes the mark with an error toast after %s', async (_name, answer) => {
-    const { postAnswers, shell, toasts, controller } = await started({ notifications: [notification(7, false)], unread: 1 });
-    postAnswers.push(answer);
+    const { markAnswers, handled, shell, toasts, controller } = await started({ notifications: [notification(7, false)], unread: 1 });
+    markAnswers.push(answer);
     await controller.markNotificationRead(0);
     expect(controller.page!.items[0].read).toBe(false);
     expect(shell.unreadCount).toBe(1);
     expect(toasts).toHaveLength(1);
+    // A failed request also reaches the session, which signs out on a 401.
+    expect(handled.map((e) => e.status)).toEqual('failure' in answer ? [0] : answer.status >= 400 ? [answer.status] : []);
+  });
+
+  it.each<[string, MarkAnswer]>([
+    ['"ok": true', { status: 200, body: { ok: true } }],
+    ['no "ok" at all', { status: 200, body: { success: true } }],
+    ['an empty body', { status: 204, body: '' }],
+  ])('keeps the mark after a success status with %s', async (_name, answer) => {
+    const { markAnswers, shell, toasts, controller } = await started({ notifications: [notification(7, false), notification(8, false)], unread: 2 });
+    markAnswers.push(answer, answer);
+    await controller.markNotificationRead(0);
+    expect(controller.page!.items[0].read).toBe(true);
+    await controller.markAllNotificationsRead();
+    expect(controller.page!.items.every((n) => n.read)).toBe(true);
+    expect(shell.unreadCount).toBe(0);
+    expect(toasts).toEqual([]);
   });
 
   it('sends nothing for a read row, and marks a row without a usable id here only', async () => {
@@ -81,12 +99,12 @@ describe('NotificationsController', () => {
     expect(controller.page!.items.every((n) => n.read)).toBe(true);
 
     const second = await started({ notifications: [notification(7, false)], unread: 5 });
-    second.postAnswers.push(new ApiError('unreachable', 'No route', 0));
+    second.markAnswers.push({ failure: 'network' });
     await second.controller.markAllNotificationsRead();
-    expect(second.controller.unread).toBe(5);
+    expect(second.controller.unread).toBe(1);
     expect(second.shell.unreadCount).toBe(5);
     expect(second.controller.page!.items[0].read).toBe(false);
-    expect(second.toasts).toEqual(['Cannot reach the panel']);
+    expect(second.toasts).toEqual(['Cannot reach panel.test']);
     expect(toasts).toEqual([]);
     expect(postAnswers).toEqual([]);
   });
@@ -129,6 +147,18 @@ describe('NotificationsController', () => {
     await clock.flush();
     expect(controller.loader.status).toBe('ready');
     expect([controller.unread, controller.total, shell.unreadCount]).toEqual([0, 1, 0]);
+  });
+
+  it('marks all read while the error view shows, on the counts it last showed', async () => {
+    const { getAnswers, posts, shell, clock, controller } = await started({ notifications: [notification(7, false), notification(8, false)], unread: 2 });
+    getAnswers.push(new ApiError('forbidden', 'Not allowed', 403));
+    await controller.loader.reload();
+    await clock.flush();
+    expect(controller.loader.status).toBe('failed');
+    expect(controller.unread).toBe(2);
+    await controller.markAllNotificationsRead();
+    expect(posts).toEqual([{ path: 'notifications/read', body: { all: true } }]);
+    expect([controller.unread, controller.read, shell.unreadCount]).toEqual([0, 2, 0]);
   });
 
   it('reloads after a delete without showing the loading view again', async () => {

@@ -4,7 +4,7 @@ import { errorText } from '../../core/kit/errorText';
 import { Loader } from '../../core/kit/loader';
 import { OptimisticChanges } from '../../core/kit/optimistic';
 import { currentTexts } from '../../core/texts';
-import { deleteNotificationRequest, loadInbox, markAllReadRequest, markNotificationReadRequest, type InboxPage, type InboxSession } from './api';
+import { deleteNotificationRequest, loadInbox, markAllReadRequest, markNotificationReadRequest, type InboxPage, type MarkSession } from './api';
 import { dayKeyOf, rowKeys, todayAndYesterday } from './inboxRules';
 import { markedRead, type PanelNotification } from './records';
 import { refusalMessage } from '../../core/kit/form';
@@ -15,17 +15,16 @@ export interface UnreadBadge {
 
 /**
  * The inbox: the panel's list, read marks shown at once (undone with a toast when the panel
- * refuses them) and deletes that reload. The unread count is the panel's, less the marks made
- * here, so the screen and the shell's badge never disagree.
+ * refuses them) and deletes that reload. The header counts the items it lists, all from that
+ * one list; the shell's badge keeps the panel's own unread count, less the marks made here,
+ * which is what its own refresher reads, so the badge never jumps between two counts.
  */
 export class NotificationsController extends ScreenController {
   readonly loader: Loader<InboxPage>;
   readonly changes: OptimisticChanges;
-  /** The last list shown: the header keeps its counts while a failed reload shows the error. */
-  private held: InboxPage | null = null;
 
   constructor(
-    private readonly session: InboxSession,
+    private readonly session: MarkSession,
     private readonly badge: () => UnreadBadge | null,
     clock?: Clock,
     onError?: (message: string) => void,
@@ -42,28 +41,24 @@ export class NotificationsController extends ScreenController {
         onData: () => this.publishUnreadCount(),
       }),
     );
-    this.onDispose(
-      this.loader.subscribe(() => {
-        if (this.loader.data !== null) this.held = this.loader.data;
-        this.changed();
-      }),
-    );
+    this.onDispose(this.loader.subscribe(() => this.changed()));
   }
 
   override start(): void {
     this.loader.start();
   }
 
+  /** The list shown, or the last one while a failed reload shows the error: the header keeps its counts. */
   get page(): InboxPage | null {
-    return this.loader.data ?? this.held;
+    return this.loader.data ?? this.loader.lastData;
   }
 
   get unread(): number {
-    return this.page?.unread ?? 0;
+    return (this.page?.items ?? []).filter((n) => !n.read).length;
   }
 
   get total(): number {
-    return this.page?.total ?? 0;
+    return this.page?.items.length ?? 0;
   }
 
   get read(): number {
@@ -77,7 +72,7 @@ export class NotificationsController extends ScreenController {
 
   publishUnreadCount(): void {
     if (this.disposed || !this.page) return;
-    this.badge()?.setUnreadCount(this.unread);
+    this.badge()?.setUnreadCount(this.page.panelUnread);
   }
 
   /** The row at `index` read; a read row, or one already being marked, sends nothing. */
@@ -98,16 +93,17 @@ export class NotificationsController extends ScreenController {
     });
   }
 
+  /** Also while the error view shows: the last counts say what is unread, and the panel marks them all. */
   async markAllNotificationsRead(): Promise<void> {
-    const before = this.loader.data;
-    if (!before || before.unread === 0) return;
+    const before = this.page;
+    if (!before || this.unread === 0) return;
     await this.changes.run('all', {
       apply: () => {
-        this.loader.update((page) => ({ ...page, items: page.items.map(markedRead), unread: 0 }));
+        this.loader.update((page) => ({ ...page, items: page.items.map(markedRead), panelUnread: 0 }));
         this.publishUnreadCount();
       },
       revert: () => {
-        this.loader.update((page) => ({ ...page, items: before.items, unread: before.unread }));
+        this.loader.update((page) => ({ ...page, items: before.items, panelUnread: before.panelUnread }));
         this.publishUnreadCount();
       },
       send: () => markAllReadRequest(this.session),
@@ -139,7 +135,7 @@ export class NotificationsController extends ScreenController {
       if (at < 0 || !row || row.read === read) return page;
       const items = [...page.items];
       items[at] = { ...row, read };
-      return { ...page, items, unread: Math.max(0, page.unread + (read ? -1 : 1)) };
+      return { ...page, items, panelUnread: Math.max(0, page.panelUnread + (read ? -1 : 1)) };
     });
     this.publishUnreadCount();
   }

@@ -51,7 +51,8 @@ export function PhonesScreen() {
   useWatch(screen.loader);
   const t = textsOf().phones;
   const kit = textsOf().kit;
-  const data = screen.loader.data;
+  // The header keeps the last figures while a failed reload shows the error.
+  const data = screen.loader.lastData;
   const counts = phoneCounts(data?.phones ?? []);
 
   const openForm = async (phone: Phone | null) => {
@@ -75,8 +76,7 @@ export function PhonesScreen() {
       },
     });
     if (deleted && !screen.disposed) {
-      // The same red toast as every other deletion.
-      showToast(t.deleted(phone.number), ToastKind.error);
+      // The row leaving the reloaded list says it: no toast here.
       void screen.reload();
     }
   };
@@ -166,7 +166,7 @@ export function PhonesScreen() {
           );
         }}
       </LoadView>
-      {data?.canEdit && <ExtendedFab label={t.add} icon={add} color={kxVar.primary} onTap={() => void openForm(null)} testId="phones-add" />}
+      {screen.loader.data?.canEdit && <ExtendedFab label={t.add} icon={add} color={kxVar.primary} onTap={() => void openForm(null)} testId="phones-add" />}
     </PushedPage>
   );
 }

@@ -26,6 +26,8 @@ export function CreateRateGroupSheet() {
         initial: { name: '', memo: '' },
         validate: (values): Record<string, string> => (values.name.trim() === '' ? { name: currentTexts().rates.nameRequired } : {}),
         submit: (values) => createRateGroup(session, values.name, values.memo),
+        // The sheet has one field that says why: a refusal naming no field shows under it.
+        messageField: 'name',
         clock,
       }),
   );

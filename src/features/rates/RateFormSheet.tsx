@@ -64,13 +64,13 @@ export function RateFormSheet({ groupId, rate, liveCalls }: RateFormProps) {
       <TextField form={form} name="area" label={t.areaPrefix} required inputMode="tel" mono autoFocus={adding} />
       <div className="kx-rate-form__chips">
         <FieldLabel text={t.lockType} required />
-        <ChoiceChips options={chips(lockChoices)} selected={form.values.lockType} onSelected={(value) => form.set('lockType', value)} />
+        <ChoiceChips options={chips(lockChoices(t))} selected={form.values.lockType} onSelected={(value) => form.set('lockType', value)} />
       </div>
       <div className="kx-rate-form__chips">
         <FieldLabel text={t.rateType} required />
         <ChoiceChips options={chips(rateTypeChoices)} selected={form.values.rateType} onSelected={(value) => form.set('rateType', value)} />
       </div>
-      <TextField form={form} name="billRate" label={t.billingRate} required inputMode="decimal" placeholder="$ 0.0000" mono />
+      <TextField form={form} name="billRate" label={t.billingRate} required inputMode="decimal" prefix="$ " mono />
       <TextField form={form} name="period" label={t.billingCycle} inputMode="decimal" mono />
       <FormError form={form} />
       <FormActions form={form} label={adding ? t.addRate : t.saveChanges} onSubmitted={done} />

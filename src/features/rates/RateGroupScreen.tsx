@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, cashOutline, chevronBack, chevronForward, callOutline, createOutline, funnelOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
 import { formatInteger } from '../../core/format';
 import { useClock } from '../../core/kit/clock';
-import { PullToRefresh, StaleMarker } from '../../core/kit/LoadView';
+import { PullToRefresh } from '../../core/kit/LoadView';
 import { useController } from '../../core/kit/useController';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
@@ -60,7 +60,7 @@ export function RateGroupScreen({ groupId, groupName }: { groupId: number; group
       },
     });
     if (deleted && !c.disposed) {
-      showToast(t.deleted(rate.area), ToastKind.error);
+      showToast(t.deleted(rate.area), ToastKind.removed);
       void c.reloadPage();
     }
   };
@@ -77,12 +77,11 @@ export function RateGroupScreen({ groupId, groupName }: { groupId: number; group
   const pager = pagerOf(list.page, list.pages);
   let body;
   if (list.status === 'loading') body = <LoadingState height={160} />;
-  else if (list.status === 'failed') body = <ErrorState message={list.errorMessage()} retry={() => void c.reloadPage()} />;
+  else if (list.status === 'failed') body = <ErrorState message={list.errorMessage()} retry={() => void c.refreshPage()} />;
   else if (list.rows.length === 0) body = <EmptyState icon={pricetagOutline} title={searching ? t.noMatch : t.noRates} />;
   else
     body = (
       <div className="kx-rate-list">
-        {list.stale && <StaleMarker since={null} reason={list.errorMessage()} />}
         {list.rows.map((rate) => (
           <RateRow key={rate.id} rate={rate} lit={list.highlight.isLit(String(rate.id))} canEdit={canEdit} onTap={actions} />
         ))}
@@ -122,7 +121,7 @@ export function RateGroupScreen({ groupId, groupName }: { groupId: number; group
       <div className="kx-rates-search">
         <SearchField hint={t.searchPrefix} onChanged={(text) => list.setQuery(text)} />
       </div>
-      {list.status !== 'loading' && list.status !== 'failed' && <PullToRefresh reload={() => c.reloadPage()} />}
+      {list.status !== 'loading' && list.status !== 'failed' && <PullToRefresh refresh={() => c.refreshPage()} />}
       {body}
       {canEdit && <ExtendedFab label={t.addRate} icon={add} color={fixedColors.green} onTap={() => void openForm(null)} testId="rates-add" />}
     </PushedPage>

@@ -30,8 +30,8 @@ export function RateGroupsScreen() {
   useWatch(screen.loader);
   useWatch(screen.highlight);
   const t = textsOf().rates;
-  const data = screen.loader.data;
-  const figures = rateGroupsFigures(data ?? { groups: [], totalRates: 0, canEdit: false });
+  // The header keeps the last figures while a failed reload shows the error.
+  const figures = rateGroupsFigures(screen.loader.lastData ?? { groups: [], totalRates: 0, canEdit: false });
 
   const create = async () => {
     const name = await showAppSheet<string>({ title: t.addGroup, headerColor: fixedColors.green, body: <CreateRateGroupSheet /> });
@@ -63,7 +63,7 @@ export function RateGroupsScreen() {
       },
     });
     if (deleted && !screen.disposed) {
-      showToast(t.deleted(group.name), ToastKind.error);
+      showToast(t.deleted(group.name), ToastKind.removed);
       void screen.reload();
     }
   };
@@ -132,7 +132,7 @@ export function RateGroupsScreen() {
           );
         }}
       </LoadView>
-      {data?.canEdit && <ExtendedFab label={t.add} icon={add} color={fixedColors.green} onTap={() => void create()} testId="groups-add" />}
+      {screen.loader.data?.canEdit && <ExtendedFab label={t.add} icon={add} color={fixedColors.green} onTap={() => void create()} testId="groups-add" />}
     </PushedPage>
   );
 }

@@ -10,11 +10,15 @@ export interface RateFormValues {
   rateType: string;
 }
 
-export const lockChoices: readonly [string, string][] = [
-  ['0', 'No Lock'],
-  ['1', 'Locked'],
-];
+/** The lock chips, in the app's language (unlike the rate types). */
+export function lockChoices(t: { readonly noLock: string; readonly locked: string }): readonly [string, string][] {
+  return [
+    ['0', t.noLock],
+    ['1', t.locked],
+  ];
+}
 
+/** The rate type chips: these labels read the same in every language. */
 export const rateTypeChoices: readonly [string, string][] = [
   ['5', 'International'],
   ['1', 'Net'],

@@ -40,9 +40,14 @@ export class RatesController extends ScreenController {
     this.list.start();
   }
 
-  /** The page shown now, again (pull to refresh, "Try again", after a change). */
+  /** The page shown now, again, after a change. */
   reloadPage(): Promise<void> {
     return this.list.goToPage(Math.max(1, this.list.page));
+  }
+
+  /** Pull to refresh and "Try again": the shown page, unless a load is out already. */
+  refreshPage(): Promise<void> {
+    return this.list.refresh(Math.max(1, this.list.page));
   }
 
   /** After the form saved: the edited row lights at once, an added one once the page is back. */

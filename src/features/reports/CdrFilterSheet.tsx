@@ -1,42 +1,40 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatDateTime } from '../../core/format';
 import { textsOf } from '../../core/texts';
 import { ChoiceChips } from '../../core/ui/ChoiceChips';
 import { FieldLabel } from '../../core/ui/FieldLabel';
-import { addDays } from '../../core/ui/pickerRules';
 import { pickDate, pickTime } from '../../core/ui/pickers';
 import { useDismissScope } from '../../core/ui/sheetContext';
 import { showAppSheet } from '../../core/ui/sheets';
-import { pickedMoment, type CdrFilters } from './cdrRules';
+import type { CdrFilters } from './cdrRules';
+import { pickMoment } from './pickMoment';
 import '../../core/kit/fields.css';
 import '../../core/ui/kit.css';
 import '../../core/ui/sheet.css';
 import './cdr.css';
 import './texts';
 
-const firstDay = new Date(2015, 0, 1);
-
 /** The filter sheet over copies of the filters; resolves with the sheet's values on "Apply", else none. */
 export function showCdrFilters(filters: CdrFilters, range: boolean, now: () => Date, title: string): Promise<CdrFilters | undefined> {
   return showAppSheet<CdrFilters>({ title, body: <FilterBody initial={filters} range={range} now={now} /> });
-}
-
-/** A date, then a time; a cancelled date keeps the value, a cancelled time keeps its hour and minute. */
-async function pickMoment(value: Date, edge: 'from' | 'to', now: Date, title: string): Promise<Date | null> {
-  const day = await pickDate({ value, min: firstDay, max: addDays(now, 1), title });
-  if (!day) return null;
-  const time = await pickTime({ value: { hour: value.getHours(), minute: value.getMinutes() }, title });
-  return pickedMoment(day, time?.hour ?? value.getHours(), time?.minute ?? value.getMinutes(), edge);
 }
 
 function FilterBody({ initial, range, now }: { initial: CdrFilters; range: boolean; now: () => Date }) {
   const t = textsOf().reports;
   const scope = useDismissScope();
   const [values, setValues] = useState(initial);
+  // Whether the sheet is still open when a picker comes back.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const set = (change: Partial<CdrFilters>) => setValues((v) => ({ ...v, ...change }));
   const pick = async (edge: 'from' | 'to') => {
     const current = edge === 'from' ? values.rangeStart : values.rangeEnd;
-    const picked = await pickMoment(current, edge, now(), edge === 'from' ? t.from : t.to);
+    const picked = await pickMoment(current, edge, now(), edge === 'from' ? t.from : t.to, () => open.current, { pickDate, pickTime });
     if (picked) set(edge === 'from' ? { rangeStart: picked } : { rangeEnd: picked });
   };
   const text = (key: 'caller' | 'callee' | 'mapping' | 'routing', label: string, phone: boolean) => (

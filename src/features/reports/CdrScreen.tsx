@@ -86,7 +86,7 @@ function CdrControls({ screen, openFilters }: { screen: CdrController; openFilte
       <div className="kx-cdr-search">
         <SearchField hint={t.searchHint} onChanged={(text) => screen.setQuery(text)} />
         <button type="button" className="kx-square-button kx-cdr-filter-button" title={t.filters} aria-label={t.filters} onClick={openFilters}>
-          <IonIcon icon={optionsOutline} />
+          <IonIcon aria-hidden="true" icon={optionsOutline} />
           {chips.length > 0 && (
             <span className="kx-cdr-filter-button__badge" data-testid="cdr-filter-count">
               {chips.length}
@@ -111,7 +111,7 @@ function CdrBodyView({ screen, scroller }: { screen: CdrController; scroller: HT
     case 'loading':
       return <LoadingState height={160} />;
     case 'error':
-      return <ErrorState message={screen.loader.errorMessage()} retry={() => void screen.load()} />;
+      return <ErrorState message={screen.loader.errorMessage()} retry={() => void screen.loader.refresh()} />;
     case 'empty':
       return <EmptyState icon={documentTextOutline} title={t.noRecords} message={t.noRecordsMessage} />;
     case 'rows':
@@ -152,7 +152,7 @@ export function CdrScreen({ mode }: CdrScreenProps) {
       fixedContent
       actions={
         <IonButton aria-label={t.refresh} title={t.refresh} onClick={() => void screen.load()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
         </IonButton>
       }
     >

@@ -92,16 +92,16 @@ export function DailyStatsScreen() {
       title={t.todaysStats}
       actions={
         <IonButton aria-label={t.pickDate} title={t.pickDate} onClick={() => void pick()}>
-          <IonIcon slot="icon-only" icon={calendarOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={calendarOutline} />
         </IonButton>
       }
     >
-      {data && <PullToRefresh reload={() => screen.reload()} />}
+      {data && <PullToRefresh refresh={() => loader.refresh()} />}
       <div className="kx-page kx-stats-page" data-testid="daily-stats">
         {data ? (
           <StatsBody stats={data.stats} currency={screen.currency} emptyText={emptyText} />
-        ) : loader.status === 'failed' && !loader.busy ? (
-          <ErrorState message={loader.errorMessage()} retry={() => void screen.reload()} />
+        ) : loader.status === 'failed' ? (
+          <ErrorState message={loader.errorMessage()} retry={() => void loader.refresh()} />
         ) : (
           <LoadingState height={300} />
         )}

@@ -52,7 +52,7 @@ export function GatewayAnalysisScreen({ kind, name = null, view, date = null }: 
   };
   const dateButton = (
     <IonButton aria-label={t.pickDate} title={t.pickDate} onClick={() => void pick()}>
-      <IonIcon slot="icon-only" icon={calendarOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={calendarOutline} />
     </IonButton>
   );
   const dayText = formatDate(screen.date);

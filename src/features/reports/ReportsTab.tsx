@@ -63,7 +63,7 @@ export function ReportsTab() {
     <div className="kx-live-tab" data-testid="reports-tab">
       <ShellTopBar title={t.reports} />
       <IonContent>
-        <PullToRefresh reload={() => screen.reload()} />
+        <PullToRefresh refresh={() => screen.loader.refresh()} />
         <div className="kx-live-tab__body">
           <HeroHeader
             title={t.reports}

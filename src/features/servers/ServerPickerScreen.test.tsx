@@ -5,6 +5,10 @@ import { ServerProfile } from './profile';
 import { pickerOrder, serverStatusLine } from './ServerPickerScreen';
 import { serverAccountLine } from './ServersScreen';
 import '../auth/texts';
+import { loadAllLanguages } from '../../core/texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 const now = new Date(2026, 11, 21, 15, 0, 0);
 const server = (id: string, lastUsed: Date | null, fields: Partial<ConstructorParameters<typeof ServerProfile>[0]> = {}) =>

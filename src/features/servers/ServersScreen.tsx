@@ -94,7 +94,7 @@ export function ServersScreen() {
                     void remove(server);
                   }}
                 >
-                  <IonIcon icon={trashOutline} />
+                  <IonIcon aria-hidden="true" icon={trashOutline} />
                 </button>
               </div>
             </AppCard>

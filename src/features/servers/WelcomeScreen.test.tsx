@@ -16,6 +16,10 @@ import { sessionOver, settle } from './pairingTestKit';
 import { ServerProfile } from './profile';
 import { serverTexts } from './texts';
 import { WelcomeScreen } from './WelcomeScreen';
+import { loadAllLanguages } from '../../core/texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 const texts = serverTexts.en;
 

@@ -237,6 +237,8 @@ describe('isValidServerAddress', () => {
     'http://127.0.0.1',
     'http://[::1]:3000',
     'https://panel.example.net/some/path?x=1',
+    'xn--nxasmq6b.example.com',
+    'https://xn--ls8h.la',
   ])('accepts %s', (text) => {
     expect(isValidServerAddress(text)).toBe(true);
   });
@@ -270,6 +272,9 @@ describe('isValidServerAddress', () => {
     ['user info and a password', 'https://user:pw@panel.example.net'],
     ['user info without a scheme', 'evil.example@panel.example.net'],
     ['a label of 64 letters', `${'a'.repeat(64)}.example.net`],
+    ['a punycode label that decodes to nothing', 'xn--0'],
+    ['a broken punycode label inside a name', 'https://xn--0.example.com:8443'],
+    ['a punycode label in capitals that decodes to nothing', 'XN--A.example.com'],
   ])('refuses %s', (_name, text) => {
     expect(isValidServerAddress(text)).toBe(false);
   });

@@ -81,7 +81,18 @@ export function isValidServerAddress(text: string): boolean {
   // User info is dropped or read otherwise on the way; an address that carries it is not what it shows.
   if (uri.userInfo !== '') return false;
   if (isInsecureHttp(trimmed)) return false;
-  return uri.ipv6 ? isConnectableIpv6(uri.host) : isConnectableName(uri.host);
+  if (!(uri.ipv6 ? isConnectableIpv6(uri.host) : isConnectableName(uri.host))) return false;
+  return platformParses(normaliseServerUrl(trimmed));
+}
+
+/** Whether the platform's own URL parser (which every request goes through) takes the address: it refuses what no request could reach, such as a broken punycode label ("xn--0"). */
+function platformParses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether a text names a plain-http address other than the phone itself. */

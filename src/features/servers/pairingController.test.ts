@@ -10,6 +10,10 @@ import { ServerProfile, type PanelAccount } from './profile';
 import { serverTexts } from './texts';
 import { AppLocalizationsEn, AppLocalizationsEs, setCurrentTexts } from '../../core/texts';
 import './texts';
+import { loadAllLanguages } from '../../core/texts/testing';
+
+// The other languages load on demand; these tests read them.
+await loadAllLanguages();
 
 const texts = serverTexts.en;
 const address = 'https://panel.example.net';

@@ -25,7 +25,7 @@ export function SecretText({ text, copyValue, copyLabel, icon, testId }: SecretT
       <IonIcon icon={icon} className="kx-admin-secret__icon" aria-hidden="true" />
       <span className={`kx-admin-secret__text ${monoClassName}`}>{text}</span>
       <button type="button" className="kx-admin-secret__copy" aria-label={copyLabel} title={copyLabel} onClick={copy}>
-        <IonIcon icon={copyOutline} />
+        <IonIcon aria-hidden="true" icon={copyOutline} />
       </button>
     </div>
   );

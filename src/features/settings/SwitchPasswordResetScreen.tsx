@@ -81,8 +81,12 @@ export function SwitchPasswordResetScreen() {
               <SectionHeader title={t.verify} />
               <AppCard>
                 <div className="kx-admin-form">
-                  <p className="kx-admin-note">{t.resetExplain}</p>
-                  {announced === null && <p className="kx-admin-note kx-admin-note--amber">{t.notAnnounced}</p>}
+                  {announced === null ? (
+                    // No password to point at: "the password shown above" would name nothing.
+                    <p className="kx-admin-note kx-admin-note--amber">{t.resetExplainUnannounced}</p>
+                  ) : (
+                    <p className="kx-admin-note">{t.resetExplain}</p>
+                  )}
                   <InfoRow label={t.email} value={reset.email} monospace />
                   <PrimaryButton label={t.verifyWithEmail} icon={mailOutline} busy={screen.sending} action={reset.email === '' ? null : () => void sendEmail(reset.email)} />
                   {reset.totpEnabled && (

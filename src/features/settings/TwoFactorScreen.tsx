@@ -23,6 +23,16 @@ import { askTwoFactorProof, showBackupCodes, showTwoFactorSetupDialog } from './
 import './adminTexts';
 import './adminSettings.css';
 
+/** After an accepted enable or regen: the new codes, shown once, or a warning that the panel sent none. */
+async function announceCodes(codes: readonly string[], done: string, noCodes: string): Promise<void> {
+  if (codes.length === 0) {
+    showToast(noCodes, 'warning');
+    return;
+  }
+  showToast(done, 'success');
+  await showBackupCodes(codes);
+}
+
 /** Authenticator sign-in for the signed-in login: set up, new backup codes, switch off. */
 export function TwoFactorScreen() {
   const t = textsOf().adminSettings;
@@ -48,8 +58,8 @@ export function TwoFactorScreen() {
     }
     const codes = await showTwoFactorSetupDialog(screen.session, reply.offer, platform.urlLauncher);
     if (!codes || screen.disposed) return;
-    showToast(currentTexts().adminSettings.twoFactorEnabled, 'success');
-    await showBackupCodes(codes);
+    const texts = currentTexts().adminSettings;
+    await announceCodes(codes, texts.twoFactorEnabled, texts.enabledNoCodes);
     if (!screen.disposed) void screen.reload();
   };
 
@@ -57,8 +67,7 @@ export function TwoFactorScreen() {
     const texts = currentTexts().adminSettings;
     const codes = await askTwoFactorProof(screen.session, { message: texts.proofMessage, action: texts.generate, endpoint: 'settings/2fa/regen', title: texts.newBackupCodes, destructive: false });
     if (!codes || screen.disposed) return;
-    showToast(texts.codesGenerated, 'success');
-    await showBackupCodes(codes);
+    await announceCodes(codes, texts.codesGenerated, texts.generatedNoCodes);
     if (!screen.disposed) void screen.reload();
   };
 

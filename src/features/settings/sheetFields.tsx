@@ -59,7 +59,7 @@ export function HeldField({ controller, label, required, hint, error, onTyped, s
         />
         {secret && (
           <button type="button" className="kx-admin-text-button" aria-label={label} aria-pressed={shown} onClick={() => setShown((s) => !s)}>
-            <IonIcon icon={shown ? eyeOffOutline : eyeOutline} />
+            <IonIcon aria-hidden="true" icon={shown ? eyeOffOutline : eyeOutline} />
           </button>
         )}
       </div>

@@ -24,7 +24,6 @@ export type TwoFactorEndpoint = 'settings/2fa/regen' | 'settings/2fa/disable';
 
 export const twoFactorApi = {
   setup: async (s: TwoFactorSession): Promise<{ offer: SetupOffer } | { refusal: string }> => readSetupReply(await post(s, 'settings/2fa/setup', {})),
-  enable: async (s: TwoFactorSession, code: string): Promise<StepOutcome> => readStepReply(await post(s, 'settings/2fa/enable', { code: code.trim() }), true),
-  proof: async (s: TwoFactorSession, endpoint: TwoFactorEndpoint, proof: string): Promise<StepOutcome> =>
-    readStepReply(await post(s, endpoint, { proof: proof.trim() }), endpoint === 'settings/2fa/regen'),
+  enable: async (s: TwoFactorSession, code: string): Promise<StepOutcome> => readStepReply(await post(s, 'settings/2fa/enable', { code: code.trim() })),
+  proof: async (s: TwoFactorSession, endpoint: TwoFactorEndpoint, proof: string): Promise<StepOutcome> => readStepReply(await post(s, endpoint, { proof: proof.trim() })),
 };

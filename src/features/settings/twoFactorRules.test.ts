@@ -32,16 +32,17 @@ describe('two-factor rules', () => {
   });
 
   it.each([
-    ['ok with codes', { ok: true, codes: ['A', 'B'] }, true, { ok: true, codes: ['A', 'B'] }],
-    ['no "ok" with codes', { codes: ['A'] }, true, { ok: true, codes: ['A'] }],
-    ['ok false', { ok: false, message: 'Wrong code', codes: ['A'] }, true, { ok: false, message: 'Wrong code' }],
-    ['ok "false" as text', { ok: 'false', message: 'No' }, false, { ok: false, message: 'No' }],
-    ['ok without codes', { ok: true, message: 'Enabled' }, true, { ok: false, message: '', noCodes: true }],
-    ['ok with an empty list', { ok: true, codes: [] }, true, { ok: false, message: '', noCodes: true }],
-    ['disable needs no codes', { ok: true }, false, { ok: true, codes: [] }],
-    ['disable refused', { ok: false, message: 'Wrong password' }, false, { ok: false, message: 'Wrong password' }],
-  ])('a step reply %s', (_name, json, needsCodes, outcome) => {
-    expect(readStepReply(json, needsCodes)).toEqual(outcome);
+    ['ok with codes', { ok: true, codes: ['A', 'B'] }, { ok: true, codes: ['A', 'B'] }],
+    ['no "ok" with codes', { codes: ['A'] }, { ok: true, codes: ['A'] }],
+    ['ok false', { ok: false, message: 'Wrong code', codes: ['A'] }, { ok: false, message: 'Wrong code' }],
+    ['ok "false" as text', { ok: 'false', message: 'No' }, { ok: false, message: 'No' }],
+    ['ok without codes', { ok: true, message: 'Enabled' }, { ok: true, codes: [] }],
+    ['ok with an empty list', { ok: true, codes: [] }, { ok: true, codes: [] }],
+    ['ok with blank codes only', { ok: true, codes: ['', ''] }, { ok: true, codes: [] }],
+    ['a success without "ok" or codes', { success: true }, { ok: true, codes: [] }],
+    ['disable refused', { ok: false, message: 'Wrong password' }, { ok: false, message: 'Wrong password' }],
+  ])('a step reply %s', (_name, json, outcome) => {
+    expect(readStepReply(json)).toEqual(outcome);
   });
 
   it.each([

@@ -37,17 +37,15 @@ export function readSetupReply(json: JsonMap): { offer: SetupOffer } | { refusal
 }
 
 /**
- * A reply of enable, regen or disable. "ok": false is a refusal whatever the status;
- * enable and regen must also bring a non-empty list of codes.
+ * A reply of enable, regen or disable. "ok": false is a refusal whatever the status; any
+ * other reply is accepted, also one without codes (the panel has made the change).
  */
-export type StepOutcome = { ok: true; codes: string[] } | { ok: false; message: string; noCodes?: boolean };
+export type StepOutcome = { ok: true; codes: string[] } | { ok: false; message: string };
 
-export function readStepReply(json: JsonMap, needsCodes: boolean): StepOutcome {
+export function readStepReply(json: JsonMap): StepOutcome {
   const message = readJsonString(json.message);
   if (Object.hasOwn(json, 'ok') && !readJsonBool(json.ok, true)) return { ok: false, message };
-  const codes = readJsonStringList(json.codes).filter((c) => c !== '');
-  if (needsCodes && codes.length === 0) return { ok: false, message: '', noCodes: true };
-  return { ok: true, codes };
+  return { ok: true, codes: readJsonStringList(json.codes).filter((c) => c !== '') };
 }
 
 /** Only an authenticator link (otpauth:, any letter case) is handed to another app. */

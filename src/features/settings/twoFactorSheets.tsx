@@ -37,11 +37,11 @@ function failureText(error: unknown): string {
 }
 
 /**
- * One step of a two-factor sheet: the local check, then the request once while busy; the
- * codes it gives close the sheet, anything else stays in it as the field's error.
+ * One step of a two-factor sheet: the local check, then the request once while busy; an
+ * accepted step closes the sheet with its codes (maybe none), a refusal stays in it as the
+ * field's error.
  */
 function useCodeStep(problem: () => string | null, send: () => Promise<StepOutcome>) {
-  const t = textsOf().adminSettings;
   const scope = useDismissScope();
   const open = useStillOpen();
   const [error, setError] = useState<string | null>(null);
@@ -65,7 +65,7 @@ function useCodeStep(problem: () => string | null, send: () => Promise<StepOutco
       return;
     }
     setBusy(false);
-    setError(outcome.noCodes ? t.noCodesSent : outcome.message || currentTexts().kit.requestRefused);
+    setError(outcome.message || currentTexts().kit.requestRefused);
   };
   return { error, setError, busy, submit };
 }

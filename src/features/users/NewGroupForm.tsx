@@ -38,7 +38,7 @@ export function NewGroupForm({ session }: { session: UsersSession }) {
       }}
     >
       <FormBusy form={form} />
-      <TextField form={form} name="name" label={texts.groupNameLabel} required autoFocus />
+      <TextField form={form} name="name" label={texts.groupNameLabel} required autoFocus autoCapitalize="words" enterKeyHint="done" />
       <p className="kx-users-note">{texts.newGroupsNote}</p>
       <FormError form={form} />
       <div className="kx-users-actions">

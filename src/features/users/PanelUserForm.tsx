@@ -31,8 +31,8 @@ export function PanelUserForm({ session, kind, user, groups }: PanelUserFormProp
   return (
     <div className="kx-users-form">
       <FormBusy form={form} />
-      <TextField form={form} name="username" label={texts.usernameLabel} icon={personOutline} required autoComplete="off" />
-      <TextField form={form} name="email" label={texts.emailLabel} icon={mailOutline} required type="email" inputMode="email" placeholder={texts.emailHint} />
+      <TextField form={form} name="username" label={texts.usernameLabel} icon={personOutline} required autoComplete="off" enterKeyHint="next" />
+      <TextField form={form} name="email" label={texts.emailLabel} icon={mailOutline} required type="email" inputMode="email" enterKeyHint="next" placeholder={texts.emailHint} />
       <TextField
         form={form}
         name="password"

@@ -26,7 +26,8 @@ export function PanelUsersScreen({ kind }: { kind: UserKind }) {
   const texts = textsOf().users;
   const title = kind === 'agent' ? texts.agentsTitle : texts.partnersTitle;
   const icon = kind === 'agent' ? personOutline : businessOutline;
-  const users = screen.loader.data?.users ?? [];
+  // The header keeps the last figures while a failed reload shows the error.
+  const users = screen.loader.lastData?.users ?? [];
   return (
     <PushedPage title={title}>
       <div className="kx-users-screen">

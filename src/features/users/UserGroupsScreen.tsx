@@ -28,7 +28,7 @@ export function UserGroupsScreen() {
   useWatch(screen.loader);
   const texts = textsOf().users;
   const groups = screen.groups;
-  const total = screen.loader.data?.moduleTotal ?? 0;
+  const total = screen.loader.lastData?.moduleTotal ?? 0;
   const members = memberTotal(groups);
   return (
     <PushedPage title={texts.userGroupsTitle}>

@@ -43,7 +43,7 @@ export async function confirmDeleteGroup(screen: UserGroupsController, group: Us
     },
   });
   if (!done || screen.disposed) return;
-  showToast(texts.deleted(group.name), ToastKind.error);
+  showToast(texts.deleted(group.name), ToastKind.removed);
   void screen.loader.reload();
 }
 

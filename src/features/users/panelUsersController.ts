@@ -35,8 +35,9 @@ export class PanelUsersController extends ScreenController {
     return filterUsers(this.loader.data?.users ?? [], this.query);
   }
 
+  /** The groups of the last good reply (the header counts them also under the error view). */
   get groups() {
-    return this.loader.data?.groups ?? [];
+    return this.loader.lastData?.groups ?? [];
   }
 
   /** After a change: the list again, then the changed row tinted (id 0 tints none). */

@@ -57,7 +57,7 @@ export const usersEs: typeof usersEn = {
     submit: 'Enviar',
     usernameRequired: 'El usuario es obligatorio',
     emailRequired: 'El correo electrónico es obligatorio.',
-    emailInvalid: 'Escribe un correo electrónico válido.',
+    emailInvalid: 'Introduce un correo electrónico válido.',
     passwordRequired: 'La contraseña es obligatoria',
     userAdded: (name: string) => `${name} añadido`,
     userUpdated: 'Usuario actualizado',

@@ -90,7 +90,7 @@ export const usersFr: typeof usersEn = {
     unsavedChanges: 'Modifications non enregistrées',
     permissionsHero: 'Permissions',
     modulesBadge: (used: number, total: number) => `${used} sur ${total} modules`,
-    permissionsCaption: 'Choisissez ce que ce groupe peut consulter et faire dans l’app.',
+    permissionsCaption: 'Choisissez ce que ce groupe peut consulter et faire dans l’application.',
     allSwitch: 'Tout',
     savePermissions: 'Enregistrer les permissions',
     permissionsSaved: 'Permissions enregistrées',

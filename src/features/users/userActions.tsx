@@ -59,7 +59,7 @@ export async function confirmDeleteUser(screen: PanelUsersController, user: Pane
     action: async () => refusalOf(await deleteUser(screen.session, user.id), currentTexts().kit.requestRefused),
   });
   if (!done || screen.disposed) return;
-  showToast(texts.deleted(user.username), ToastKind.error);
+  showToast(texts.deleted(user.username), ToastKind.removed);
   void screen.loader.reload();
 }
 

@@ -29,8 +29,9 @@ export class UserGroupsController extends ScreenController {
     this.changed();
   }
 
+  /** The groups of the last good reply (the header counts them also under the error view). */
   get groups() {
-    return this.loader.data?.groups ?? [];
+    return this.loader.lastData?.groups ?? [];
   }
 
   get shown() {

@@ -26,7 +26,7 @@ async function streamCall(backend: HttpBackend, call: BridgeStreamCall): Promise
     if (!outcome.ok) return outcome;
     const id = nextStreamId++;
     streams.set(id, outcome.stream);
-    return { ok: true, id, status: outcome.stream.status };
+    return { ok: true, id, status: outcome.stream.status, length: outcome.stream.length };
   }
   const stream = streams.get(call.id);
   if (!stream) return { ok: false, streamError: { kind: 'protocol', message: 'no such stream' } };

@@ -37,6 +37,7 @@ export function bridgeHttpBackend(): HttpBackend {
       let ended = false;
       const body: HttpStream = {
         status: answer.status,
+        length: answer.length,
         async read() {
           if (ended) return null;
           const next = await stream()({ op: 'read', id });

@@ -11,7 +11,7 @@ export type BridgeStreamCall =
   | { op: 'cancel'; id: number };
 
 export type BridgeStreamAnswer =
-  | { ok: true; id: number; status: number }
+  | { ok: true; id: number; status: number; length: number | null }
   | { ok: true; piece: string | null }
   | { ok: false; streamError: { kind: HttpFailureKind; message: string } }
   | Extract<HttpOutcome, { ok: false }>;

@@ -1,7 +1,16 @@
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
+import { ForegroundService, type ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
 import type { ForegroundServicePort, HttpBackend, PreferencesPort, SecureStoragePort } from '../ports';
 import { ServiceHost, type OngoingNotificationSide } from '../service/serviceHost';
 import { capacitorLocalNotifications } from './notifications';
+
+/**
+ * Android's foreground-service type for each service type value of the background options.
+ * 11, the watcher of the user's panel, runs as specialUse (ServiceInfo's
+ * FOREGROUND_SERVICE_TYPE_SPECIAL_USE, declared with its reason in the manifest): it is
+ * neither a data transfer, which Android stops after six hours a day, nor message relaying.
+ * The plugin's Java side passes any type on; its TypeScript enum names only two.
+ */
+export const androidServiceTypes: Readonly<Record<number, number>> = { 11: 0x40000000 };
 
 /**
  * The foreground service keeps the process (and so the WebView) alive with its ongoing
@@ -22,6 +31,7 @@ function serviceSide(): OngoingNotificationSide {
         smallIcon: started.smallIcon,
         silent: true,
         notificationChannelId: channel?.id,
+        serviceType: androidServiceTypes[options.serviceType] as ServiceType | undefined,
       });
     },
     async update(title, text) {

@@ -24,7 +24,8 @@ export interface PanelHttpPlugin {
   close(options: { pool: string }): Promise<void>;
   /** The same exchange answered at the reply head; the body stays on the native side until read. */
   open(options: Parameters<PanelHttpPlugin['exchange']>[0]): Promise<
-    | { ok: true; id: string; status: number }
+    /** `length`: the body's announced length when it arrives as announced (not compressed). */
+    | { ok: true; id: string; status: number; length?: number | null }
     | { ok: false; kind: HttpFailureKind; message: string; seenFingerprint: string | null }
   >;
   /** The next piece of an open body (at most about 1 MB), or none at its end. */
@@ -78,6 +79,7 @@ export function capacitorPanelHttp(): HttpBackend {
         ok: true,
         stream: {
           status: reply.status,
+          length: typeof reply.length === 'number' ? reply.length : null,
           async read() {
             if (ended) return null;
             const next = await PanelHttp.read({ id }).catch((error: unknown) => ({ ok: false as const, kind: 'network' as const, message: String(error) }));

@@ -7,6 +7,7 @@ export function capacitorShare(): SharePort {
       const { value } = await Share.canShare();
       if (!value) throw new Error('no share sheet');
       await Share.share({ title: subject, files: [path] });
+      return 'shared';
     },
   };
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSamplePanel, type SamplePanel } from '../../../sample-panel/server';
 import { ApiClient, userAgent } from '../../features/api/client';
 import { apiGet } from '../../features/api/requests';
-import { nodeTlsBackend } from './tlsBackend';
+import { announcedLength, nodeTlsBackend } from './tlsBackend';
 
 let panel: SamplePanel;
 const limits = { connectMs: 2000, sendMs: 600, readMs: 600 };
@@ -108,5 +108,18 @@ describe('Node TLS backend against the sample panel', () => {
       code: 'unreachable',
       message: `Cannot reach 127.0.0.1:${port} (Connection refused)`,
     });
+  });
+});
+
+describe('announcedLength', () => {
+  it.each([
+    [{ 'content-length': '8388608' }, 8388608],
+    [{ 'content-length': ' 12 ', 'content-encoding': 'identity' }, 12],
+    [{ 'content-length': '12', 'content-encoding': 'gzip' }, null],
+    [{ 'content-length': '12abc' }, null],
+    [{ 'content-length': '-1' }, null],
+    [{}, null],
+  ])('%j gives %s', (headers, length) => {
+    expect(announcedLength(headers)).toBe(length);
   });
 });

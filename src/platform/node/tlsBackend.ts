@@ -114,17 +114,18 @@ export function nodeTlsBackend(): HttpBackend {
           resolve(outcome);
         };
         const req = requestOn(socket, url, request);
+        // Settled first: destroying the request or reply reports an abort of its own.
         timer = setTimeout(() => {
-          req.destroy();
           settle(failure('timeout', 'no reply in time'));
+          req.destroy();
         }, request.limits.sendMs);
         req.once('error', (error: NodeJS.ErrnoException) => settle(networkFailure(error)));
         req.once('response', (response) => {
           clearTimeout(timer);
           const chunks: Buffer[] = [];
           timer = setTimeout(() => {
-            response.destroy();
             settle(failure('timeout', 'reply body not read in time'));
+            response.destroy();
           }, request.limits.readMs);
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.once('error', (error: NodeJS.ErrnoException) => settle(networkFailure(error)));
@@ -155,6 +156,14 @@ export function nodeTlsBackend(): HttpBackend {
   };
 }
 
+/** The body length a reply announces, when its bytes arrive as announced (not compressed). */
+export function announcedLength(headers: http.IncomingHttpHeaders): number | null {
+  const encoding = (headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+  const length = headers['content-length'];
+  if (encoding !== 'identity' || length === undefined || !/^\d+$/.test(length.trim())) return null;
+  return Number(length.trim());
+}
+
 /** The HTTP request over the checked socket: nothing is written before the pin passed. */
 function requestOn(socket: net.Socket, url: URL, request: HttpExchange): http.ClientRequest {
   const headers: Record<string, string | number> = { ...request.headers, host: url.host, connection: 'close' };
@@ -175,8 +184,8 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
     };
     const req = requestOn(socket, url, request);
     const timer = setTimeout(() => {
-      req.destroy();
       fail(failure('timeout', 'no reply in time'));
+      req.destroy();
     }, request.limits.sendMs);
     req.on('error', (error: NodeJS.ErrnoException) => fail(networkFailure(error)));
     req.once('response', (response) => {
@@ -199,6 +208,7 @@ function streamOver(socket: net.Socket, url: URL, request: HttpExchange): Promis
         ok: true,
         stream: {
           status: response.statusCode ?? 0,
+          length: announcedLength(response.headers),
           async read() {
             if (ended) return null;
             if (finished) throw new HttpStreamError('protocol', 'The reply was closed');

@@ -4,7 +4,10 @@ import { HttpStreamError, type HttpBackend, type HttpOutcome, type HttpStreamOut
  * The browser build's backend. A browser cannot show the app the peer certificate,
  * so nothing can be pinned here: an untrusted certificate fails like any network error.
  */
-export function fetchHttpBackend(): HttpBackend {
+/** Both halves: the whole reply, and the reply as it streams in. */
+export type FetchBackend = Required<Pick<HttpBackend, 'exchange' | 'open'>>;
+
+export function fetchHttpBackend(): FetchBackend {
   return {
     async exchange(request): Promise<HttpOutcome> {
       const controller = new AbortController();
@@ -78,6 +81,9 @@ export function fetchHttpBackend(): HttpBackend {
         ok: true,
         stream: {
           status,
+          // The browser checks an announced length itself (a short body fails the read), and
+          // hides whether the reply was compressed, so the header's number is not handed on.
+          length: null,
           async read() {
             if (ended || !reader) return null;
             try {
