@@ -1,10 +1,22 @@
-// The background task beside a signed-in idle app, 4x CPU throttling: time per tick (median and
-// 95th percentile, goal under 50 ms) and the app's requests per minute with alerts on, by path.
+// The background task's cost on the main thread, with the app in the background (its screens'
+// pollers paused), 4x CPU throttling: two signed-in apps side by side, one with the alerts and
+// the live-calls notification on (the task ticks every 5 s), one with them off; measured in
+// interleaved windows, the difference is what the task costs. Per tick, median over the
+// windows, with the sample panel's 24 live calls and with 2,000; also the tick's wall time
+// (the panel's round trips included) and the app's requests per minute by path.
+// Goal: at most 50 ms of main thread per tick at 4x, also with 2,000 calls.
 import { spawn, spawnSync } from 'node:child_process';
 import { median, phonePage, withAppFolder } from './lib.mjs';
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const rounds = Number(process.env.BENCH_ROUNDS ?? '4');
+const windowSeconds = Number(process.env.BENCH_WINDOW_S ?? '30');
+const rate = 4;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+if (!process.env.BENCH_APP_DIR) {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 function startPanel() {
   return new Promise((resolve, reject) => {
@@ -30,34 +42,88 @@ async function control(url, path, body) {
 
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
 
+async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** A signed-in app, then sent to the background as a phone does when another app comes up. */
+async function openApp(browser, appUrl, seed, prefs) {
+  const { context, page } = await phonePage(browser);
+  await context.grantPermissions(['notifications']);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.addInitScript((s) => (window.__kxSeed = s), { ...seed, prefs });
+  await page.goto(appUrl);
+  await page.getByTestId('home-shell').waitFor({ timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  return { context, page, cdp };
+}
+
+const ticksOf = (page) => page.evaluate(() => [...(window.__kxService?.taskHandler?.tickDurations ?? [])]);
+
+/** Main-thread ms per second of each app, window by window, and the ticks the task ran in its windows. */
+async function measure(on, off) {
+  const perSecond = { on: [], off: [] };
+  let ticks = 0;
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, app] of r % 2 === 0 ? [['on', on], ['off', off]] : [['off', off], ['on', on]]) {
+      const ticksBefore = name === 'on' ? (await ticksOf(app.page)).length : 0;
+      const before = await mainThreadMs(app.cdp);
+      const startedAt = Date.now();
+      await sleep(windowSeconds * 1000);
+      const after = await mainThreadMs(app.cdp);
+      perSecond[name].push(((after - before) * 1000) / (Date.now() - startedAt));
+      if (name === 'on') ticks += (await ticksOf(app.page)).length - ticksBefore;
+    }
+  }
+  return { perSecond, ticks };
+}
+
 const panel = await startPanel();
 try {
   const device = await control(panel.url, 'device', { username: 'admin' });
   const profile = { id: 'srv-bench', url: panel.url, label: 'Sample panel', fingerprint: null, device_id: device.device_id, token: device.token, unlock: 'none' };
   const seed = { secure: { servers: JSON.stringify([profile]), active_server: profile.id } };
-  const result = await withAppFolder('dist-test', async (browser, appUrl) => {
-    const { context, page } = await phonePage(browser);
-    await context.grantPermissions(['notifications']);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript((s) => (window.__kxSeed = s), seed);
-    await page.goto(appUrl);
-    await page.waitForFunction(() => window.__kxService?.taskHandler?.tickDurations?.length > 0, undefined, { timeout: 60_000 });
-    await control(panel.url, 'log/clear', {});
-    const minute = 60_000;
-    await new Promise((resolve) => setTimeout(resolve, minute));
-    const ticks = await page.evaluate(() => [...window.__kxService.taskHandler.tickDurations]);
-    const log = await control(panel.url, 'log');
-    await context.close();
-    return { ticks, log };
+  const allOff = { alerts_notifications: '0', alerts_logins: '0', live_notification: '0' };
+  const results = await withAppFolder(process.env.BENCH_APP_DIR ?? 'dist-test', async (browser, appUrl) => {
+    const on = await openApp(browser, appUrl, seed, {});
+    const off = await openApp(browser, appUrl, seed, allOff);
+    await on.page.waitForFunction(() => window.__kxService?.taskHandler?.tickDurations?.length > 0, undefined, { timeout: 60_000 });
+    if (await off.page.evaluate(() => window.__kxService?.taskHandler != null)) throw new Error('the task runs in the app with the alerts off');
+    const phases = [];
+    for (const calls of [24, 2000]) {
+      await control(panel.url, 'live', { calls, churn: calls > 100 ? 40 : 1 });
+      await sleep(6000);
+      await control(panel.url, 'log/clear', {});
+      const ticksBefore = (await ticksOf(on.page)).length;
+      const { perSecond, ticks } = await measure(on, off);
+      const log = await control(panel.url, 'log');
+      const wall = (await ticksOf(on.page)).slice(ticksBefore);
+      const tickMs = ((median(perSecond.on) - median(perSecond.off)) * windowSeconds * rounds) / Math.max(1, ticks);
+      phases.push({ calls, perSecond, ticks, tickMs, wall, log, minutes: (windowSeconds * rounds * 2) / 60 });
+    }
+    await on.context.close();
+    await off.context.close();
+    return phases;
   });
-  const byPath = {};
-  for (const entry of result.log) byPath[`${entry.method} ${entry.path.replace('/api/mobile/v1/', '')}`] = (byPath[`${entry.method} ${entry.path.replace('/api/mobile/v1/', '')}`] ?? 0) + 1;
-  console.log(`ticks measured: ${result.ticks.length}`);
-  console.log(`requests in one minute, by path: ${JSON.stringify(byPath)}`);
-  const task = (byPath['GET alerts/latest'] ?? 0) + (byPath['GET calls'] ?? 0);
-  console.log(`requests per minute: ${result.log.length} in all (the app's screens and the background task together)`);
-  console.log(`background task per tick, 4x CPU throttling: median ${median(result.ticks).toFixed(1)} ms, p95 ${percentile(result.ticks, 95).toFixed(1)} ms (wall time, the panel's round trips included; ${task} task requests/min)`);
+  for (const p of results) {
+    const byPath = {};
+    for (const entry of p.log) {
+      const key = `${entry.method} ${entry.path.replace('/api/mobile/v1/', '')}`;
+      byPath[key] = (byPath[key] ?? 0) + 1 / p.minutes;
+    }
+    const perMinute = Object.fromEntries(Object.entries(byPath).map(([k, v]) => [k, Math.round(v * 10) / 10]));
+    console.log(`${p.calls} live calls: requests per minute of both apps, by path: ${JSON.stringify(perMinute)}`);
+    console.log(
+      `${p.calls} live calls: main thread per second, app in the background, task on ${median(p.perSecond.on).toFixed(1)} ms, off ${median(p.perSecond.off).toFixed(1)} ms (${p.ticks} ticks in ${p.perSecond.on.length} windows of ${windowSeconds} s); tick wall time median ${median(p.wall).toFixed(1)} ms, p95 ${percentile(p.wall, 95).toFixed(1)} ms`,
+    );
+  }
+  console.log(`background task, main thread per tick at 4x CPU throttling (task on less task off, app in the background): ${results.map((p) => `${p.tickMs.toFixed(1)} ms with ${p.calls} calls`).join(', ')}`);
 } finally {
   panel.child.kill('SIGTERM');
 }
