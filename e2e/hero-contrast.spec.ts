@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type AppDriver, type PanelControl } from './fixtures';
+import { openGateway } from './support/gateways';
+import { unreadableHeroTexts } from './support/contrastOverImage';
+import { settleAnimations } from './support/docsShot';
+import { openHub, openHubEntry } from './support/hub';
+import { openMoreEntry, signInWithPrefs } from './support/shell';
+
+// Text over the gradient headers and their translucent tiles, which axe cannot measure (it
+// leaves text over a gradient unmeasured): every text of every header is measured against
+// the pixels drawn behind it, in both themes, on every screen that shows a header.
+
+const more = (entry: string) => (page: Page) => openMoreEntry(page, entry);
+const hub =
+  (entry: string, tab: 'Settings' | 'App Settings' = 'Settings') =>
+  async (page: Page) => {
+    await openHub(page, tab);
+    await openHubEntry(page, entry);
+  };
+const tab = (name: string, entry?: string) => async (page: Page) => {
+  await page.getByRole('tab', { name }).click();
+  if (entry) await page.getByText(entry, { exact: true }).first().click();
+};
+
+interface HeroScreen {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** Signed in on the home shell unless given. */
+  start?(app: AppDriver, panelControl: PanelControl): Promise<Page>;
+}
+
+const screens: HeroScreen[] = [
+  { name: 'the dashboard', open: async () => undefined },
+  { name: 'the Calls tab', open: tab('Calls') },
+  { name: "today's statistics", open: tab('Reports', 'Todays Stats') },
+  { name: 'the customers', open: more('Customer') },
+  { name: 'the payment history', open: more('Payment History') },
+  { name: 'the phones', open: more('Phone Management') },
+  { name: 'the rate groups', open: more('Rate Group') },
+  { name: 'the panel users', open: more('Agent/Staff') },
+  { name: 'the user groups', open: more('User Group') },
+  { name: 'the SIP firewall', open: more('SIP Firewall') },
+  { name: 'the firewall status', open: more('Firewall Status') },
+  { name: 'the audit log', open: more('Audit Log') },
+  { name: 'the login history', open: more('Login History') },
+  { name: 'the problem report', open: more('Report Problem') },
+  { name: 'the feature request', open: more('Request Features') },
+  { name: 'the softswitch info', open: more('Kaltrex Info') },
+  { name: 'the account settings', open: hub('Account Setting') },
+  { name: 'the switch password reset', open: hub('Kaltrex PW Reset') },
+  { name: 'the two-factor settings', open: hub('Two-Factor Auth') },
+  { name: 'the server reboot', open: hub('Server Reboot') },
+  { name: 'the server time zone', open: hub('Server Time Zone') },
+  { name: 'the backups', open: hub('Backup & Restore') },
+  { name: 'the appearance', open: hub('Appearance', 'App Settings') },
+  { name: 'a gateway', open: async () => undefined, start: (app, panel) => openGateway(app, panel, 'mapping', 'HARBOR-PBX') },
+];
+
+async function showTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((mode) => window.__kxApp!.settings.setThemeMode(mode), theme);
+  // Until the theme's fade has ended on the page's own background.
+  const background = theme === 'dark' ? '#323743' : '#F2F4F8';
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kx-page-background').trim().toUpperCase())).toBe(background);
+  await settleAnimations(page);
+}
+
+for (const { name, open, start } of screens) {
+  test(`every text on the headers of ${name} reads on its gradient, in both themes`, async ({ app, panelControl }) => {
+    const page = await (start ?? signInWithPrefs)(app, panelControl);
+    await open(page);
+    const heroes = page.locator('.kx-hero:visible');
+    await expect(heroes.first()).toBeVisible();
+    await expect(heroes.first().locator('.kx-spinner')).toHaveCount(0);
+    for (const theme of ['light', 'dark'] as const) {
+      await showTheme(page, theme);
+      for (let i = 0, n = await heroes.count(); i < n; i++) {
+        expect.soft(await unreadableHeroTexts(page, heroes.nth(i)), `header ${i + 1} of ${name}, ${theme}`).toEqual([]);
+      }
+    }
+  });
+}
