@@ -15,9 +15,10 @@ interface TintedTileProps {
   className?: string;
 }
 
-/** How many characters a text counts for when it is fitted to a tile (at least 1). */
-function fitLength(text: string): number {
-  return Math.max(1, [...text].length);
+/** How many characters a text and its longest word count for when they are fitted to a tile (at least 1). */
+function fitLengths(text: string): CSSProperties {
+  const longest = Math.max(1, ...text.split(/\s+/).map((word) => [...word].length));
+  return { '--kx-chars': Math.max(1, [...text].length), '--kx-word-chars': longest } as CSSProperties;
 }
 
 /** A tile in one of the hero schemes: the icon in its box, the value and the label. */
@@ -28,10 +29,10 @@ function TintedTile({ tint, icon, value, label, iconColor, gradient, className =
       <span className="kx-hero-tile__box" style={{ background: scheme.box, color: iconColor ?? scheme.icon }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
-      <span className="kx-hero-tile__value" style={{ '--kx-chars': fitLength(value) } as CSSProperties}>
+      <span className="kx-hero-tile__value" style={fitLengths(value)}>
         {value}
       </span>
-      <span className="kx-hero-tile__label" style={{ color: heroLabelColour(gradient, tint), '--kx-chars': fitLength(label) } as CSSProperties}>
+      <span className="kx-hero-tile__label" style={{ color: heroLabelColour(gradient, tint), ...fitLengths(label) }}>
         {label}
       </span>
     </div>

@@ -5,10 +5,13 @@ import { unreadableHeroTexts } from './support/contrastOverImage';
 import { settleAnimations } from './support/docsShot';
 import { openHub, openHubEntry } from './support/hub';
 import { openMoreEntry, signInWithPrefs } from './support/shell';
+import { cutWords } from './support/wholeWords';
 
 // Text over the gradient headers and their translucent tiles, which axe cannot measure (it
 // leaves text over a gradient unmeasured): every text of every header is measured against
-// the pixels drawn behind it, in both themes, on every screen that shows a header.
+// the pixels drawn behind it, in both themes, on every screen that shows a header. There,
+// too, no button, segment, chip, tile or badge cuts its text or breaks a word, in English,
+// Spanish and French.
 
 const more = (entry: string) => (page: Page) => openMoreEntry(page, entry);
 const hub =
@@ -64,8 +67,17 @@ async function showTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await settleAnimations(page);
 }
 
+/** On a screen, the kit's own buttons and the header's boxes; list rows may cut long texts, as their screens say. */
+const screenWordBoxes = '.kx-button, .kx-segmented__segment, .kx-chip, .kx-hero-tile, .kx-hero__badge';
+
+async function showLanguage(page: Page, language: 'en' | 'es' | 'fr'): Promise<void> {
+  await page.evaluate((code) => window.__kxApp!.settings.setLocaleChoice(code), language);
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  await settleAnimations(page);
+}
+
 for (const { name, open, start } of screens) {
-  test(`every text on the headers of ${name} reads on its gradient, in both themes`, async ({ app, panelControl }) => {
+  test(`${name}: every text on the headers reads on its gradient, and buttons and tiles show whole words`, async ({ app, panelControl }) => {
     const page = await (start ?? signInWithPrefs)(app, panelControl);
     await open(page);
     const heroes = page.locator('.kx-hero:visible');
@@ -76,6 +88,10 @@ for (const { name, open, start } of screens) {
       for (let i = 0, n = await heroes.count(); i < n; i++) {
         expect.soft(await unreadableHeroTexts(page, heroes.nth(i)), `header ${i + 1} of ${name}, ${theme}`).toEqual([]);
       }
+    }
+    for (const language of ['en', 'es', 'fr'] as const) {
+      await showLanguage(page, language);
+      expect.soft(await cutWords(page.locator('body'), screenWordBoxes), `${name} in ${language}: texts cut or broken inside a word`).toEqual([]);
     }
   });
 }
