@@ -55,6 +55,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    modulePreload: false,
     // Fonts stay files: inlined, they would swell the CSS that blocks the first paint.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {

@@ -7,6 +7,64 @@ export function buildApp() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** The yardstick: a bare Ionic React app built with the app's settings, into dist-bench-bare/. */
+export function buildBare() {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', 'bench/support/bare', '--config', 'vite.config.ts', '--outDir', '../../../dist-bench-bare', '--emptyOutDir', '--logLevel', 'error'],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/**
+ * In-page: resolves with performance.now() at the first frame in which the element is on
+ * screen and a tap at its centre would reach it (nothing, the splash say, lies over it).
+ * `target` is a CSS selector, or { text } for a button with that text. It looks only when the
+ * page changed (a mutation, an animation or transition ending), and measures only in a frame
+ * once the element exists, so that waiting adds no layout or work of its own to the page.
+ */
+export const clickableAt = (target) => `new Promise((resolve) => {
+  const target = ${JSON.stringify(target)};
+  const find = () =>
+    typeof target === 'string'
+      ? document.querySelector(target)
+      : [...document.querySelectorAll('button, ion-button')].find((el) => el.textContent.trim() === target.text);
+  let done = false;
+  let framed = false;
+  const inFrame = () => {
+    framed = false;
+    const el = find();
+    const box = el && el.getBoundingClientRect();
+    const hit = box && box.height > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) return;
+    done = true;
+    observer.disconnect();
+    for (const type of ['animationend', 'transitionend']) document.removeEventListener(type, check, true);
+    resolve(performance.now());
+  };
+  const check = () => {
+    if (done || framed || !find()) return;
+    framed = true;
+    requestAnimationFrame(inFrame);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  for (const type of ['animationend', 'transitionend']) document.addEventListener(type, check, true);
+  check();
+})`;
+
+/** The welcome screen's way in, and the bare app's button. */
+export const welcomeTarget = { text: 'Enter address manually' };
+export const bareTarget = '[data-testid="ready"]';
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -20,10 +78,7 @@ export function withApp(work) {
 /** The same over another built folder (dist-test for the test build). */
 export async function withAppFolder(folder, work) {
   const { server, url } = await serveFolder(folder);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     return await work(browser, url);
   } finally {

@@ -46,6 +46,7 @@ const glossary: Record<OtherLanguage, readonly GlossaryEntry[]> = {
     { term: 'softswitch', avoid: /conmutador|centralita/i },
     { term: 'llamadas en curso', avoid: /llamadas en vivo/i },
     { term: 'sin conexión (offline)', avoid: /fuera de línea|desconectad[oa]s\b/i },
+    { term: 'origen / destino (caller / callee)', avoid: /\bllamante|\bllamado\b/i },
     { term: 'verificación en dos pasos', avoid: /doble factor|autenticación en dos pasos/i },
     { term: 'ajustes', avoid: /^configuración\b/i },
   ],

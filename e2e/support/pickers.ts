@@ -8,18 +8,29 @@ export async function tapDate(page: Page, day: string): Promise<void> {
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
   const target = picker.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${date}"]`);
-  for (let step = 0; step < 240; step++) {
-    if (await target.isVisible()) break;
-    // The calendar names its shown month in its header ("December 2026").
-    const header = (await picker.locator('.calendar-month-year').innerText()).trim();
-    const [name, shownYear] = header.split(/\s+/);
-    const shown = Number(shownYear) * 12 + monthNames.indexOf(name);
-    const wanted = year * 12 + (month - 1);
-    await picker.getByRole('button', { name: wanted > shown ? 'Next month' : 'Previous month' }).tap();
-    await expect(picker.locator('.calendar-month-year')).not.toHaveText(header);
-  }
-  await target.tap();
-  await expect(target).toHaveAttribute('aria-selected', 'true');
+  // The calendar can swallow a tap while a month change still scrolls it: show the month and
+  // tap again until the day is selected.
+  // The neighbouring months are drawn beside the shown one, off to the side: a day counts as
+  // shown only when it lies inside the calendar's box.
+  const shownNow = async () => {
+    const [day, body] = await Promise.all([target.boundingBox(), picker.locator('.calendar-body').boundingBox()]);
+    return !!day && !!body && day.x >= body.x - 1 && day.x + day.width <= body.x + body.width + 1;
+  };
+  await expect(async () => {
+    for (let step = 0; step < 240; step++) {
+      if (await shownNow()) break;
+      // The calendar names its shown month in its header ("December 2026").
+      const header = (await picker.locator('.calendar-month-year').innerText()).trim();
+      const [name, shownYear] = header.split(/\s+/);
+      const shown = Number(shownYear) * 12 + monthNames.indexOf(name);
+      const wanted = year * 12 + (month - 1);
+      await picker.getByRole('button', { name: wanted > shown ? 'Next month' : 'Previous month' }).tap();
+      await expect(picker.locator('.calendar-month-year')).not.toHaveText(header);
+    }
+    await expect(target).toBeInViewport({ ratio: 1 });
+    await target.tap();
+    await expect(target).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'Done' }).tap();
   await expect(picker).toBeHidden();
 }

@@ -4,18 +4,15 @@ import { FrameServicesProvider, type FrameServices } from '../core/frameServices
 import { useEffect, useState } from 'react';
 import { AppNavHost, appNavigator } from '../core/navigator';
 import { currentTexts } from '../core/texts';
-import { OverlayHost, closeTopOverlay } from '../core/ui';
+import { closeTopOverlayIfAny, LazyOverlayHost } from '../core/ui/LazyOverlayHost';
 import type { SessionController } from '../features/api/session';
-import { BackgroundAlertsController } from '../features/notifications/backgroundAlerts';
 import type { Platform } from '../platform/ports';
-import { pickLanguage } from './appearance/pickLanguage';
 import { AppFrame } from './frame/AppFrame';
 import { RootGate } from './gate/RootGate';
 import { PrivacyCover } from './gate/PrivacyCover';
-import { HoldersProvider, createLazyHolders, type AppHolders } from './holders';
+import { HoldersProvider, createLazyHolders, lazyAlerts, type AppHolders } from './holders';
 import { frameScreens, type AppPageId } from './pages';
 import type { AppSettings } from './settings';
-import './texts';
 
 export interface AppRootProps {
   settings: AppSettings;
@@ -34,8 +31,7 @@ export function AppRoot({ settings, session, platform }: AppRootProps) {
       session,
       platform,
       ...createLazyHolders(platform),
-      // At once, not lazily: it follows the session and the switches from the start.
-      alerts: new BackgroundAlertsController(session, platform, alertSwitches),
+      alerts: lazyAlerts(session, platform, alertSwitches),
       alertSwitches,
     };
   });
@@ -43,11 +39,14 @@ export function AppRoot({ settings, session, platform }: AppRootProps) {
     appearance: settings,
     alerts: holders.alertSwitches,
     page: (id) => frameScreens.pages[id as AppPageId],
-    pickLanguage: () => pickLanguage({ settings, session, texts: () => currentTexts().frame }),
+    // The language sheet's code loads when it is opened.
+    pickLanguage: async () => (await import('./appearance/pickLanguage')).pickLanguage({ settings, session, texts: () => currentTexts().frame }),
   }));
 
   useEffect(() => {
     document.title = 'Kaltrex Web';
+    // It follows the session and the switches from the moment a server holds a token.
+    holders.alerts.watch(session);
     return () => {
       holders.connectivity.dispose();
       holders.softphone.dispose();
@@ -61,8 +60,8 @@ export function AppRoot({ settings, session, platform }: AppRootProps) {
         <AppFrame settings={settings} systemUi={platform.systemUi}>
           <IonApp>
             <PrivacyCover lifecycle={platform.lifecycle}>
-              <AppNavHost navigator={appNavigator} root={rootPage} closeTopOverlay={closeTopOverlay} />
-              <OverlayHost />
+              <AppNavHost navigator={appNavigator} root={rootPage} closeTopOverlay={closeTopOverlayIfAny} />
+              <LazyOverlayHost />
             </PrivacyCover>
           </IonApp>
         </AppFrame>

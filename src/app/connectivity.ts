@@ -1,4 +1,4 @@
-import { ScreenController } from '../core/kit/controller';
+import { Notifier } from '../core/notifier';
 import type { ConnectivityPort } from '../platform/ports';
 
 /** Offline when no connection kind is available, or every kind is "none". */
@@ -7,12 +7,14 @@ export function isOfflineList(kinds: readonly string[]): boolean {
 }
 
 /** Whether the device has a connection, following the platform's monitor. */
-export class ConnectivityState extends ScreenController {
+export class ConnectivityState extends Notifier {
   offline = false;
+  private disposed = false;
+  private readonly unsubscribe: () => void;
 
   constructor(port: ConnectivityPort) {
     super();
-    this.onDispose(port.subscribe((kinds) => this.apply(kinds)));
+    this.unsubscribe = port.subscribe((kinds) => this.apply(kinds));
     // A change reported meanwhile is newer than this answer.
     let changed = false;
     const unsubscribeFirst = port.subscribe(() => {
@@ -32,6 +34,12 @@ export class ConnectivityState extends ScreenController {
     const offline = isOfflineList(kinds);
     if (offline === this.offline) return;
     this.offline = offline;
-    this.changed();
+    this.notify();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.unsubscribe();
   }
 }

@@ -6,10 +6,11 @@ import type { SessionController } from '../features/api/session';
 import { BackgroundAlertsController } from '../features/notifications/backgroundAlerts';
 import { memoryKeyVault } from '../platform/memory';
 import type { Platform } from '../platform/ports';
-import { HoldersProvider, createLazyHolders, type AppHolders } from './holders';
+import { AlertsHolder, HoldersProvider, createLazyHolders, type AppHolders } from './holders';
 import { FrameScreensProvider, frameScreens, type FrameScreens } from './pages';
 import { AppSettings } from './settings';
 import { fakeConnectivity, fakeLifecycle, fakeLinks, memoryTemporaryFiles } from './testing';
+import './registry';
 
 /** The ports the frame uses; the others are left out, so a view that reaches for one fails loudly. */
 export function testPlatform(): Platform {
@@ -40,7 +41,7 @@ export function holdersFor(session: SessionController, platform: Platform = test
     session,
     platform,
     ...createLazyHolders(platform),
-    alerts: new BackgroundAlertsController(session),
+    alerts: new AlertsHolder(async () => new BackgroundAlertsController(session)),
     alertSwitches: new AlertSwitches(session.store),
   };
 }

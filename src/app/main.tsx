@@ -4,14 +4,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
 import '../core/theme/styles';
 import { createRoot } from 'react-dom/client';
 import { appLocalizationsFor, chooseAppLanguage } from '../core/texts';
-import { accentPresetByName, applyAppTheme, buildAppTheme } from '../core/theme';
+import { applyFixedColors } from '../core/theme/fixedVariables';
 import { SplashLayerView, splashLayer } from './gate/splashLayer';
 
-applyAppTheme(buildAppTheme(accentPresetByName('Blue'), 'light'));
+// The splash needs only the colours every theme shares; the frame applies the settings' theme.
+applyFixedColors();
 // The phone's language until the settings are read; the frame corrects it.
 splashLayer.setTexts(appLocalizationsFor(chooseAppLanguage(null)));
 const host = document.createElement('div');

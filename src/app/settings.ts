@@ -1,7 +1,7 @@
 import type { ThemeMode } from '../core/frameServices';
 import { Notifier } from '../core/notifier';
 import type { Preferences } from '../core/preferences';
-import { accentPresetByName, type AccentPreset } from '../core/theme';
+import { accentPresetByName, type AccentPreset } from '../core/theme/presets';
 import { normaliseLanguageCode } from '../core/texts/languages';
 import type { SessionController } from '../features/api/session';
 

@@ -1,20 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { openPage } from '../core/kit/lazyPage';
 import { appNavigator } from '../core/navigator';
 import { Preferences } from '../core/preferences';
 import { installSecureChannel } from '../core/secureChannel';
 import { chooseAppLanguage, loadLanguage } from '../core/texts';
-import { confirmAction, installKitClipboard, showToast } from '../core/ui';
+import { installKitClipboard } from '../core/ui/clipboard';
+import type { LazyPage } from '../core/kit/lazyPage';
+import type { confirmAction } from '../core/ui/sheets';
+import type { showToast } from '../core/ui/toast';
 import { defaultLimits } from '../features/api/client';
 import { SessionController } from '../features/api/session';
 import { createPlatform } from '../platform';
 import { seededLimits, seededLongMs } from '../platform/web/testSeed';
 import { AppRoot } from './AppRoot';
-// The texts of the screens before sign-in; later screens bring their own.
-import './texts';
-import '../features/auth/texts';
-import '../features/servers/texts';
 import { AppSettings, followPanelLanguage } from './settings';
 
 declare global {
@@ -60,18 +58,24 @@ export async function startApp(): Promise<void> {
     console.error('session start failed', error instanceof Error ? error.name : '');
   });
   if (__TEST_BUILD__) {
+    // The kit's pieces load when a test calls them, not with the first screen.
+    const openPage = async <P, R>(page: LazyPage<P, R>, props: P) => (await import('../core/kit/lazyPage')).openPage(appNavigator, page, props);
     window.__kxApp = {
       session,
       settings,
-      kit: { confirmAction, showToast, pickers: () => import('../core/ui/pickers') },
+      kit: {
+        confirmAction: async (options) => (await import('../core/ui/sheets')).confirmAction(options),
+        showToast: (message, kind) => void import('../core/ui/toast').then((m) => m.showToast(message, kind)),
+        pickers: () => import('../core/ui/pickers'),
+      },
       gateways: {
         openDetail: async (kind, name) => {
           const { gatewayDetailPage } = await import('../features/gateways/entry');
-          void openPage(appNavigator, gatewayDetailPage, { kind, name });
+          void openPage(gatewayDetailPage, { kind, name });
         },
         openForm: async (kind) => {
           const { gatewayFormPage } = await import('../features/gateways/entry');
-          return openPage(appNavigator, gatewayFormPage, { kind });
+          return openPage(gatewayFormPage, { kind });
         },
       },
     };

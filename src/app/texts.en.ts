@@ -1,15 +1,8 @@
-// English texts of the app frame: root gate, offline screen, home shell, More menu, appearance and language.
+// English texts of the app frame: root gate, home shell, More menu, appearance and language.
 export const frameEn = {
   backOnline: 'Back online — data refreshed',
   openedFromBrowser: 'Opened from the browser',
   linkCantOpen: "This link can't be opened",
-  offlineTitle: 'No internet connection',
-  offlineMessage: 'Kaltrex Web needs a live connection to reach your softswitch. Check Wi-Fi or mobile data, then try again.',
-  offlineWifi: 'Wi-Fi off',
-  offlineMobile: 'No mobile data',
-  offlineTryAgain: 'Try again',
-  offlineChecking: 'Checking…',
-  offlineAuto: "We'll reconnect automatically when you're back online.",
   tabDashboard: 'Dashboard',
   tabCalls: 'Calls',
   tabGateways: 'Gateways',

@@ -1,17 +1,10 @@
 import type { FrameTexts } from './texts.en';
 
-// Spanish texts of the app frame: root gate, offline screen, home shell, More menu, appearance and language.
+// Spanish texts of the app frame: root gate, home shell, More menu, appearance and language.
 export const frameEs: FrameTexts = {
   backOnline: 'De nuevo en línea — datos actualizados',
   openedFromBrowser: 'Abierto desde el navegador',
   linkCantOpen: 'No se puede abrir este enlace',
-  offlineTitle: 'Sin conexión a internet',
-  offlineMessage: 'Kaltrex Web necesita una conexión activa para llegar a tu softswitch. Revisa el Wi-Fi o los datos móviles y vuelve a intentarlo.',
-  offlineWifi: 'Wi-Fi apagado',
-  offlineMobile: 'Sin datos móviles',
-  offlineTryAgain: 'Reintentar',
-  offlineChecking: 'Comprobando…',
-  offlineAuto: 'Nos reconectaremos automáticamente cuando vuelvas a estar en línea.',
   tabDashboard: 'Tablero',
   tabCalls: 'Llamadas',
   tabGateways: 'Pasarelas',

@@ -1,17 +1,10 @@
 import type { FrameTexts } from './texts.en';
 
-// French texts of the app frame: root gate, offline screen, home shell, More menu, appearance and language.
+// French texts of the app frame: root gate, home shell, More menu, appearance and language.
 export const frameFr: FrameTexts = {
   backOnline: 'De retour en ligne — données actualisées',
   openedFromBrowser: 'Ouvert depuis le navigateur',
   linkCantOpen: 'Ce lien ne peut pas être ouvert',
-  offlineTitle: 'Pas de connexion internet',
-  offlineMessage: 'Kaltrex Web a besoin d’une connexion active pour joindre votre softswitch. Vérifiez le Wi-Fi ou les données mobiles, puis réessayez.',
-  offlineWifi: 'Wi-Fi désactivé',
-  offlineMobile: 'Pas de données mobiles',
-  offlineTryAgain: 'Réessayer',
-  offlineChecking: 'Vérification…',
-  offlineAuto: 'Nous nous reconnecterons automatiquement dès votre retour en ligne.',
   tabDashboard: 'Tableau de bord',
   tabCalls: 'Appels',
   tabGateways: 'Passerelles',

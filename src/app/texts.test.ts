@@ -3,13 +3,14 @@ import { AppLocalizationsEn, appLocalizationsFor, supportedLanguages, type AppLo
 import { loadAllLanguages } from '../core/texts/testing';
 import '../features/auth/texts';
 import '../features/servers/texts';
+import './gate/offlineTexts';
 import './gate/splashTexts';
 import './texts';
 
 // The first screen's areas load their other languages on demand: each must load and be complete.
 await loadAllLanguages();
 
-const areas = ['frame', 'servers', 'auth', 'kit', 'splash'] as const;
+const areas = ['frame', 'servers', 'auth', 'kit', 'splash', 'offline'] as const;
 
 describe('the texts the app starts with', () => {
   it.each(supportedLanguages.filter((code) => code !== 'en'))('%s has every text of every area, none left blank or in English by mistake', (code) => {

@@ -1,8 +1,9 @@
 import { defineTextArea } from '../core/texts/catalogue';
 import { frameEn } from './texts.en';
 
-// Texts of the app frame: root gate, offline screen, home shell, More menu, appearance and language.
-// The splash has its own (gate/splashTexts.ts): it is drawn before these load.
+// Texts of the app frame: root gate, home shell, More menu, appearance and language.
+// The splash and the offline screen have their own (gate/splashTexts.ts, gate/offlineTexts.ts): they
+// are drawn before these load.
 export const frameTexts = defineTextArea('frame', {
   en: frameEn,
   es: () => import('./texts.es').then((m) => m.frameEs),

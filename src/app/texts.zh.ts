@@ -1,17 +1,10 @@
 import type { FrameTexts } from './texts.en';
 
-// Chinese texts of the app frame: root gate, offline screen, home shell, More menu, appearance and language.
+// Chinese texts of the app frame: root gate, home shell, More menu, appearance and language.
 export const frameZh: FrameTexts = {
   backOnline: '已恢复在线 — 数据已刷新',
   openedFromBrowser: '已从浏览器打开',
   linkCantOpen: '无法打开此链接',
-  offlineTitle: '没有网络连接',
-  offlineMessage: 'Kaltrex Web 需要在线连接才能访问您的软交换。请检查 Wi-Fi 或移动数据，然后重试。',
-  offlineWifi: 'Wi-Fi 已关闭',
-  offlineMobile: '无移动数据',
-  offlineTryAgain: '重试',
-  offlineChecking: '正在检查…',
-  offlineAuto: '恢复联网后我们会自动重新连接。',
   tabDashboard: '仪表盘',
   tabCalls: '通话',
   tabGateways: '网关',

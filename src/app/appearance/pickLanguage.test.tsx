@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../core/texts';
 import { appSheets, appToasts } from '../../core/ui/overlays';
 import { SessionState } from '../../features/api/session';
@@ -23,6 +23,8 @@ async function setUp(options: { signedIn?: boolean; reply?: () => ReturnType<typ
       'POST account/language': options.reply ?? (() => jsonReply(200, { ok: true })),
     },
   });
+  // The start's own request (the account, or the revocation probe) is done before the test's.
+  await vi.waitFor(() => expect(env.backend.requests.length).toBeGreaterThan(0));
   await flush();
   const settings = new AppSettings(env.store);
   settings.load();

@@ -11,7 +11,8 @@ import {
   type AppLocalizations,
   type LanguageCode,
 } from '../../core/texts';
-import { AppColorsProvider, applyAppTheme, buildAppTheme, type AppTheme } from '../../core/theme';
+import { applyAppTheme, buildAppTheme, type AppTheme } from '../../core/theme/buildAppTheme';
+import { AppColorsProvider } from '../../core/theme/context';
 import type { SystemUiPort } from '../../platform/ports';
 import type { AppSettings } from '../settings';
 import { splashLayer } from '../gate/splashLayer';

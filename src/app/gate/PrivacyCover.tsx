@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AppLogo } from '../../core/ui';
+import { AppLogo } from '../../core/ui/AppLogo';
 import type { LifecyclePort } from '../../platform/ports';
 import './privacy.css';
 

@@ -1,19 +1,29 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { whenIdle } from '../../core/idle';
 import { appNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
-import { pollingPaused } from '../../core/poller';
-import { textsOf } from '../../core/texts';
-import { showToast } from '../../core/ui';
-import { appSheets } from '../../core/ui/overlays';
+import { pollingPaused } from '../../core/pollingPaused';
+import { currentTexts, textsSettled } from '../../core/texts';
+import { closeAllOverlays } from '../../core/ui/LazyOverlayHost';
 import { SessionState } from '../../features/api/session';
-import { clearBackupDownloads } from '../../features/backups/downloads';
 import { useConnectivity, usePlatform, useSession } from '../holders';
 import { stagePlaceholder, useFrameScreens, type ScreenLoader } from '../pages';
 import { preloadScreen, useLoadedScreen } from './loadedScreen';
 import { OfflineScreen } from './OfflineScreen';
-import { RootGateController } from './rootGateController';
+import { RootGateController, type GateMessage, type GateToastKind } from './rootGateController';
 import { SplashHold } from './splashLayer';
+
+/** The gate's toasts: their code and the frame's texts load with the first one; the first screen shows none. */
+function toast(message: GateMessage, kind: GateToastKind): void {
+  void Promise.all([import('../../core/ui/toast'), import('../texts')])
+    .then(async ([{ showToast }]) => {
+      await textsSettled();
+      showToast(currentTexts().frame[message], kind);
+    })
+    .catch(() => undefined);
+}
+
 
 // Loaded apart from the first screen and started at once, so it is there when the splash ends.
 const loadHomeShell = () => import('../shell/HomeShell').then((m) => m.HomeShell);
@@ -24,10 +34,7 @@ export function RootGate() {
   const connectivity = useConnectivity();
   const platform = usePlatform();
   const screens = useFrameScreens();
-  const texts = textsOf();
-  // Read when a toast or a link needs them, so the gate is made once however often these change.
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
+  // Read when a link needs them, so the gate is made once however often they change.
   const screensRef = useRef(screens);
   screensRef.current = screens;
   const [controller, setController] = useState<RootGateController | null>(null);
@@ -49,15 +56,20 @@ export function RootGate() {
       lifecycle: platform.lifecycle,
       effects: {
         popToFirst: () => void appNavigator.popToFirst(),
-        closeOverlays: () => appSheets.clear(),
+        closeOverlays: () => closeAllOverlays(),
         openPairing: (url, code, fingerprint) =>
           void screensRef.current.pairing.component().then(
             () => appNavigator.push(screensRef.current.pairing.factory({ address: url, code, fingerprint })),
-            () => showToast(textsRef.current.frame.linkCantOpen, 'error'),
+            () => toast('linkCantOpen', 'error'),
           ),
-        toast: (message, kind) => showToast(textsRef.current.frame[message], kind),
+        toast: (message, kind) => toast(message, kind),
         setPollingPaused: (paused) => pollingPaused.set(paused),
-        clearBackupDownloads: () => clearBackupDownloads(platform.temporaryFiles),
+        // In idle time, after the first screen is drawn.
+        clearBackupDownloads: async () => {
+          await whenIdle();
+          const { clearBackupDownloads } = await import('../../features/backups/downloads');
+          await clearBackupDownloads(platform.temporaryFiles);
+        },
       },
     });
     setController(gate);

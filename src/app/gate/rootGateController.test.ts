@@ -3,6 +3,8 @@ import { SessionState, type SessionController } from '../../features/api/session
 import { jsonReply } from '../../platform/memory';
 import { ConnectivityState } from '../connectivity';
 import { fakeConnectivity, fakeLifecycle, fakeLinks, pairingLinkFor, requestPaths, testProfile, testSession } from '../testing';
+import { deferred } from '../../core/kit/testing';
+import { parsePairingLink, type PairLink } from '../../features/servers/pairLink';
 import { RootGateController, retryBusyMs, splashMinimumMs, startLinkEchoMs } from './rootGateController';
 
 function recorder() {
@@ -24,7 +26,16 @@ function recorder() {
 
 const meRoute = { 'GET me': () => jsonReply(200, { account: { username: 'ops' } }) };
 
-async function gate(options: { servers?: ReturnType<typeof testProfile>[]; start?: boolean; startLink?: string | null; kinds?: string[]; routes?: Record<string, () => ReturnType<typeof jsonReply>> } = {}) {
+async function gate(
+  options: {
+    servers?: ReturnType<typeof testProfile>[];
+    start?: boolean;
+    startLink?: string | null;
+    kinds?: string[];
+    routes?: Record<string, () => ReturnType<typeof jsonReply>>;
+    parseLink?: (text: string) => Promise<PairLink | null>;
+  } = {},
+) {
   const servers = options.servers ?? [testProfile('a')];
   const env = await testSession(servers, { start: options.start, routes: { ...meRoute, ...options.routes } });
   const connectivityPort = fakeConnectivity(options.kinds ?? ['wifi']);
@@ -39,6 +50,7 @@ async function gate(options: { servers?: ReturnType<typeof testProfile>[]; start
     lifecycle,
     effects: rec.effects,
     afterFrame: (work) => work(),
+    parseLink: options.parseLink ?? (async (text) => parsePairingLink(text)),
   });
   return { ...env, controller, links, lifecycle, connectivityPort, connectivity, calls: rec.calls };
 }
@@ -73,9 +85,13 @@ describe('splash', () => {
     expect(controller.screen).toBe(SessionState.signedIn);
   });
 
-  it('clears old backup downloads once when the gate is made', async () => {
+  it('clears old backup downloads once, when the splash minimum is over', async () => {
     const { calls } = await gate();
-    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await vi.advanceTimersByTimeAsync(splashMinimumMs - 1);
+    expect(calls.filter((c) => c === 'clearBackups')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.filter((c) => c === 'clearBackups')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10 * splashMinimumMs);
     expect(calls.filter((c) => c === 'clearBackups')).toHaveLength(1);
   });
 });
@@ -230,6 +246,7 @@ describe('pairing links', () => {
     await vi.advanceTimersByTimeAsync(startLinkEchoMs + 1);
     links.deliver(link);
     links.deliver(link);
+    await settle();
     expect(calls.filter((c) => c.startsWith('pair'))).toHaveLength(3);
   });
 
@@ -238,7 +255,20 @@ describe('pairing links', () => {
     links.resolveStart();
     await vi.advanceTimersByTimeAsync(splashMinimumMs);
     links.deliver('kaltrexweb://pair?p=not-json');
+    await settle();
     expect(calls.filter((c) => c.startsWith('toast') || c.startsWith('pair'))).toEqual(['toast linkCantOpen error']);
+  });
+
+  it('a link still being read when the gate goes is dropped', async () => {
+    const reading = deferred<PairLink | null>();
+    const { links, calls, controller } = await gate({ parseLink: () => reading.promise });
+    links.resolveStart();
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    links.deliver(pairingLinkFor(panelUrl));
+    controller.dispose();
+    reading.resolve(parsePairingLink(pairingLinkFor(panelUrl)));
+    await settle();
+    expect(calls.filter((c) => c.startsWith('toast') || c.startsWith('pair') || c === 'popToFirst')).toEqual([]);
   });
 
   it('a link to a saved panel switches to it without opening pairing', async () => {

@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/notifier';
 import { SessionState, type SessionController } from '../../features/api/session';
 import { normaliseServerUrl } from '../../features/servers/address';
-import { parsePairingLink } from '../../features/servers/pairLink';
+import type { PairLink } from '../../features/servers/pairLink';
 import type { AppLifecycleState, LifecyclePort, LinksPort } from '../../platform/ports';
 import type { ConnectivityState } from '../connectivity';
 
@@ -12,13 +12,16 @@ export const startLinkEchoMs = 5000;
 
 export type GateToastKind = 'success' | 'error' | 'info';
 
+/** The gate's toasts, by their text in the frame's texts. */
+export type GateMessage = 'backOnline' | 'openedFromBrowser' | 'linkCantOpen';
+
 /** What the gate does to the world around it; the view wires these to the navigator, toasts and pollers. */
 export interface RootGateEffects {
   popToFirst(): void;
   /** Closes every sheet, action sheet, picker and confirmation at once, with no exit motion. */
   closeOverlays(): void;
   openPairing(url: string, code: string, fingerprint: string | null): void;
-  toast(message: 'backOnline' | 'openedFromBrowser' | 'linkCantOpen', kind: GateToastKind): void;
+  toast(message: GateMessage, kind: GateToastKind): void;
   setPollingPaused(paused: boolean): void;
   clearBackupDownloads(): Promise<void>;
 }
@@ -44,7 +47,11 @@ export interface RootGateDeps {
   timers?: RootGateTimers;
   /** Runs work decided while reacting to a change after the current frame. */
   afterFrame?: (work: () => void) => void;
+  /** Reads a pairing link; by default its code loads with the first link. */
+  parseLink?: (text: string) => Promise<PairLink | null>;
 }
+
+const parseLinkLater = (text: string) => import('../../features/servers/pairLink').then((m) => m.parsePairingLink(text));
 
 export type GateScreen = 'splash' | 'offline' | SessionState;
 
@@ -88,11 +95,12 @@ export class RootGateController extends Notifier {
     // A page opened in the background starts paused, without a refresh.
     effects.setPollingPaused(lifecycle.current() !== 'resumed');
 
-    void effects.clearBackupDownloads().catch(() => undefined);
     this.later(() => {
       this.initialised = true;
       this.notify();
       this.handlePairingLink();
+      // Once, when the first screen comes: it is not the splash's work.
+      void effects.clearBackupDownloads().catch(() => undefined);
     }, splashMinimumMs);
 
     this.cleanups.push(session.subscribe(() => this.onSession()));
@@ -153,7 +161,15 @@ export class RootGateController extends Notifier {
     const { session, effects } = this.deps;
     if (!this.initialised || session.stage === SessionState.booting) return;
     this.pendingLink = null;
-    const link = parsePairingLink(text);
+    void (this.deps.parseLink ?? parseLinkLater)(text)
+      .catch(() => null)
+      .then((link) => {
+        if (!this.disposed) this.openLink(link);
+      });
+  }
+
+  private openLink(link: PairLink | null): void {
+    const { session, effects } = this.deps;
     if (!link) {
       effects.toast('linkCantOpen', 'error');
       return;

@@ -22,6 +22,8 @@ import { TabStores, TabStoresProvider } from '../../core/kit/tabStores';
 import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import './shell.css';
 import '../texts';
+// The pages and tabs behind the shell.
+import '../registry';
 
 export const unreadPollMs = 60_000;
 
@@ -105,15 +107,21 @@ export function HomeShell() {
   // After the first frame, once per shell: the inbox opener and the battery prompt.
   useEffect(() => {
     let shown = true;
-    alerts.attachInboxOpener(() => {
-      const inbox = pages.notifications;
-      if (!shown || !inbox) return;
-      void navigator.popToFirst().then(() => navigator.push(inbox));
-    });
-    alerts.batteryPrompt = () => askBackgroundUsage(() => shown);
+    void alerts
+      .ensure()
+      .then((controller) => {
+        if (!shown) return;
+        controller.attachInboxOpener(() => {
+          const inbox = pages.notifications;
+          if (!shown || !inbox) return;
+          void navigator.popToFirst().then(() => navigator.push(inbox));
+        });
+        controller.batteryPrompt = () => askBackgroundUsage(() => shown);
+      })
+      .catch(() => undefined);
     return () => {
       shown = false;
-      alerts.batteryPrompt = null;
+      if (alerts.current) alerts.current.batteryPrompt = null;
     };
   }, [alerts, navigator, pages]);
 
@@ -122,8 +130,12 @@ export function HomeShell() {
   useEffect(() => {
     let shown = true;
     void alerts
-      .saveNotificationLanguage(languageCode)
-      .then(() => (shown ? alerts.syncBackgroundService() : undefined))
+      .ensure()
+      .then(async (controller) => {
+        if (!shown) return;
+        await controller.saveNotificationLanguage(languageCode);
+        if (shown) await controller.syncBackgroundService();
+      })
       .catch(() => undefined);
     return () => {
       shown = false;

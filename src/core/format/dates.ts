@@ -1,5 +1,7 @@
 import { isoTextHasZone, parseIsoDateTime } from '../dates';
 import type { AppLocalizations } from '../texts';
+// The day words it says.
+import '../texts/formats';
 
 /** A date-time whose fields are read in UTC. A plain `Date` is read in the phone's zone. */
 export interface UtcDateTime {

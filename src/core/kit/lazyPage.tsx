@@ -1,9 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { AppNavigator, PageFactory } from '../navigator';
-import { textsOf, textsSettled } from '../texts';
-import { ErrorState } from '../ui/ErrorState';
-import { LoadingState } from '../ui/LoadingState';
-import { PushedPage } from '../ui/PushedPage';
+import { textsSettled } from '../texts';
+import { lazyValue, useLazyValue } from './lazyView';
+
+// The loading page (a pushed page's frame, with Ionic's header and toolbar) loads with the first
+// page pushed, not with the first screen; until it is in, the page is blank for a moment.
+const fallbackView = lazyValue(() => import('./LazyPageFallback').then((m) => m.LazyPageFallback));
 
 /**
  * A page whose code loads on demand. `R` is the result it closes with
@@ -24,6 +26,7 @@ export function lazyPage<P extends object = Record<string, never>, R = void>(loa
   let loading: Promise<ComponentType<P>> | null = null;
   const component = () => {
     if (loaded) return Promise.resolve(loaded);
+    void fallbackView.load().catch(() => undefined);
     // A page whose module brought texts of its own is drawn once they are in the app's language.
     loading ??= load().then(
       (c) => textsSettled().then(() => (loaded = c)),
@@ -67,10 +70,6 @@ function LazyPageView<P>({ page, props, initial }: { page: LazyPage<P, unknown>;
 }
 
 function LazyFallback({ failed, retry }: { failed: boolean; retry: () => void }) {
-  const texts = textsOf().kit;
-  return (
-    <PushedPage title="">
-      {failed ? <ErrorState message={texts.somethingWentWrong} retry={retry} /> : <LoadingState height={240} />}
-    </PushedPage>
-  );
+  const PageFallback = useLazyValue(fallbackView);
+  return PageFallback ? <PageFallback failed={failed} retry={retry} /> : <div className="ion-page" />;
 }

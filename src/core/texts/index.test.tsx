@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineTexts } from './catalogue';
+import './formats';
 import {
   appLocalizationsFor,
   appTextsFor,

@@ -1,6 +1,5 @@
 import { createContext, use } from 'react';
 import type { LanguageCode } from './catalogue';
-import './formats';
 import { onTextArea, supportedLanguages, type AreaTranslations, type TextAreas, type TextsLoader } from './catalogue';
 import './kit';
 import { chooseAppLanguage, languageCodeOf } from './languages';

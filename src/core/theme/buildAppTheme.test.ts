@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { contrastRatio, parseColor } from './color';
 import { applyAppTheme, buildAppTheme, kxVar, kxVarName } from './buildAppTheme';
-import { appColorFields, type Brightness } from './colors';
+import { appColorFields, fixedColors, type Brightness, type FixedColorName } from './colors';
+import { applyFixedColors } from './fixedVariables';
 import { accentPresetByName, accentPresets } from './presets';
 
 const theme = (name: string, brightness: Brightness) => buildAppTheme(accentPresetByName(name), brightness);
@@ -212,6 +213,29 @@ describe('applyAppTheme', () => {
     applyAppTheme(dark);
     for (const [name, value] of Object.entries(dark.cssVariables)) expect(root.style.getPropertyValue(name), name).toBe(value);
     expect(root.style.colorScheme).toBe('dark');
+  });
+
+  it('builds each preset and brightness once, and leaves a root alone that already shows the theme', () => {
+    expect(theme('Teal', 'dark')).toBe(theme('Teal', 'dark'));
+    expect(theme('Teal', 'dark')).not.toBe(theme('Teal', 'light'));
+    const box = document.createElement('div');
+    const teal = theme('Teal', 'dark');
+    applyAppTheme(teal, box);
+    const writes = vi.spyOn(box.style, 'setProperty');
+    applyAppTheme(teal, box);
+    expect(writes).not.toHaveBeenCalled();
+    applyAppTheme(theme('Teal', 'light'), box);
+    expect(writes).toHaveBeenCalled();
+    expect(box.style.getPropertyValue('--kx-surface')).toBe('#FFFFFF');
+    expect(box.style.colorScheme).toBe('light');
+  });
+
+  it('sets, before any theme, the colours every theme shares', () => {
+    const box = document.createElement('div');
+    applyFixedColors(box);
+    for (const [name, value] of Object.entries(fixedColors)) expect(box.style.getPropertyValue(kxVarName(name as FixedColorName)), name).toBe(value);
+    // The splash is drawn with these alone, and a theme sets the same values.
+    for (const [name, value] of Object.entries(fixedColors)) expect(theme('Black', 'dark').cssVariables[kxVarName(name as FixedColorName)]).toBe(value);
   });
 
   it('can theme another element', () => {

@@ -2,15 +2,12 @@ import { contrastRatio, mixColors, rgbTriplet, softTint } from './color';
 import { onFillColor, over, readableOn } from './onFill';
 import { appColorFields, appColorsFor, fixedColors, type AppColorField, type AppColors, type Brightness, type FixedColorName } from './colors';
 import type { AccentPreset } from './presets';
+import { kxCustomProperty } from './fixedVariables';
 
 export const appFontFamily = "'Montserrat', system-ui, sans-serif";
 /** For names, numbers, addresses, times and codes. */
 export const monoFontFamily = "'JetBrains Mono', ui-monospace, monospace";
 
-/** "pageBackground" → "--kx-page-background". */
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-}
 
 /** Our own variables besides the `AppColors` fields. */
 const extraNames = [
@@ -53,7 +50,7 @@ const allNames: readonly KxVarName[] = [
 
 /** The custom property of a name: `kxVarName('surfaceMuted')` is "--kx-surface-muted". */
 export function kxVarName(name: KxVarName): string {
-  return `--kx-${kebab(name)}`;
+  return kxCustomProperty(name);
 }
 
 /** `var(--kx-…)` of every name, for styles: `{ background: kxVar.surface }`. */
@@ -107,8 +104,20 @@ function textTone(colour: string, colors: AppColors): string {
   return [...grounds, ...tinted].reduce((tone, ground) => readableOn(tone, ground), colour);
 }
 
-/** Builds the theme of a preset in one brightness. */
+const builtThemes = new Map<string, AppTheme>();
+
+/**
+ * The theme of a preset in one brightness. Built once per preset and brightness (a theme is
+ * frozen), so the start-up and every later look at the settings share it.
+ */
 export function buildAppTheme(preset: AccentPreset, brightness: Brightness): AppTheme {
+  const key = `${preset.name}|${preset.accent}|${preset.foreground}|${brightness}`;
+  let theme = builtThemes.get(key);
+  if (!theme) builtThemes.set(key, (theme = computeAppTheme(preset, brightness)));
+  return theme;
+}
+
+function computeAppTheme(preset: AccentPreset, brightness: Brightness): AppTheme {
   const colors = appColorsFor(brightness, preset);
   // A filled button must stand out from the card it sits on: under "Light", or an accent that
   // melts into the surface ("Black" in the dark theme), it is brand blue with white text.
@@ -191,7 +200,12 @@ function ionicVariables(colors: AppColors, primary: string, onPrimary: string): 
 }
 
 /** Puts a theme's variables on the page (by default the document's root element); a later theme replaces them all. */
+const appliedThemes = new WeakMap<HTMLElement, AppTheme>();
+
 export function applyAppTheme(theme: AppTheme, root: HTMLElement = document.documentElement): void {
+  // Setting the same variables again would only make the browser restyle the page for nothing.
+  if (appliedThemes.get(root) === theme) return;
+  appliedThemes.set(root, theme);
   for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
   root.style.colorScheme = theme.colors.isDark ? 'dark' : 'light';
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { appSheets } from './overlays';
 import { useDismissScope } from './sheetContext';
 import './inputs.css';
+import './sheet.css';
 
 export interface DropdownItem<V> {
   value: V;

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { fixedColors, onFill, softTint } from '../theme';
+import { onFill } from '../theme/buildAppTheme';
+import { softTint } from '../theme/color';
+import { fixedColors } from '../theme/colors';
 import { Spinner } from './Spinner';
 import './kit.css';
 import './GlowButton.css';

@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { minLargeTextContrast, softTint, textOnSurface } from '../theme';
+import { softTint } from '../theme/color';
+import { textOnSurface } from '../theme/context';
+import { minLargeTextContrast } from '../theme/onFill';
 import './cards.css';
 
 export interface IconTileProps {

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { VisibilityFlag, VisibilityProvider } from '../kit/visibility';
 import { useNavigator, type AppNavigator } from '../navigator';
 import { useWatchValue } from '../notifier';
 import { textsOf } from '../texts';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/Header';
 import { DismissContext, type DismissScope } from './sheetContext';
 import './pushedPage.css';
 

@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { contrastRatio, minTextContrast, onFillColor, parseColor, softTint, textOnSurface } from '../theme';
+import { contrastRatio, parseColor, softTint } from '../theme/color';
+import { textOnSurface } from '../theme/context';
+import { minTextContrast, onFillColor } from '../theme/onFill';
 import './cards.css';
 
 export interface StatusPillProps {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { overlayDemand } from './overlayDemand';
 import { OverlayStack } from './overlayStack';
 import { ToastSlot } from './toastSlot';
 
@@ -19,6 +20,11 @@ export type SheetView =
 /** The app's one toast slot and one sheet stack, drawn by `<OverlayHost/>`. */
 export const appToasts = new ToastSlot();
 export const appSheets = new OverlayStack<SheetView>();
+
+// The host loads now, and tries again with each change should its code have failed to load.
+appToasts.subscribe(() => overlayDemand.touch());
+appSheets.subscribe(() => overlayDemand.touch());
+overlayDemand.attach({ closeTop: () => closeTopOverlay(), clear: () => appSheets.clear() });
 
 /**
  * For the hardware back button: dismisses the top sheet and returns true when a sheet took

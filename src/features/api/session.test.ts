@@ -68,9 +68,8 @@ describe('startSession', () => {
       routes: { 'GET me': () => jsonReply(200, { server: { name: 'Panel A' }, account: { username: 'ops', caps: { admin: true } } }) },
     });
     expect(session.stage).toBe(SessionState.signedIn);
-    await flush();
+    await vi.waitFor(() => expect(session.active?.label).toBe('Panel A'));
     expect(paths(backend)).toEqual(['GET me']);
-    expect(session.active?.label).toBe('Panel A');
     expect(session.activeCapabilities().admin).toBe(true);
   });
 
@@ -79,8 +78,7 @@ describe('startSession', () => {
       routes: { 'POST auth/challenge': () => jsonReply(200, { challenge: 'x' }) },
     });
     expect(session.stage).toBe(SessionState.locked);
-    await flush();
-    expect(paths(backend)).toEqual(['POST auth/challenge']);
+    await vi.waitFor(() => expect(paths(backend)).toEqual(['POST auth/challenge']));
     expect(backend.requests[0].headers.authorization).toBeUndefined();
     expect(backend.requests[0].body).toEqual({ device_id: 7 });
   });

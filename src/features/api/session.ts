@@ -3,8 +3,7 @@ import type { Preferences } from '../../core/preferences';
 import { readJsonMap, type JsonMap } from '../../core/json';
 import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
 import type { DeviceKeyPair } from '../auth/deviceKey';
-import { deleteDeviceSecrets, fingerprintKeyHeld } from '../auth/deviceSecrets';
-import { keyVaultDelete } from '../auth/keyVault';
+import { deleteDeviceSecrets, fingerprintKeyHeld, keyVaultDelete } from '../auth/deviceSecrets';
 import { storableServers } from '../auth/rememberMe';
 import {
   noCapabilities,
@@ -21,7 +20,7 @@ import { readActiveServerId, readSavedServers, writeActiveServerId, writeSavedSe
 import { ApiClient, apiClientForProfile, type ApiTransport } from './client';
 import { refuseOutsideSession, SessionState, stageForServer, type RequestOrigin, type SessionDeps, type SessionSnapshot } from './sessionTypes';
 import { ApiError, failureMessage, isApiError } from './errors';
-import { apiGet, apiPost, apiResultFromJson, failedResult, type ApiResult } from './requests';
+import { loadRequests as requests, type ApiResult } from './lazyRequests';
 import type { Query, ReadOptions } from './transport';
 
 export { SessionState, stageForServer, type RequestOrigin, type SessionDeps } from './sessionTypes';
@@ -205,7 +204,7 @@ export class SessionController extends Notifier {
     const profile = this.findServer(id);
     if (profile?.hasToken) {
       try {
-        await apiPost(apiClientForProfile(this.transport, profile), 'device/unpair', {});
+        await (await requests()).apiPost(apiClientForProfile(this.transport, profile), 'device/unpair', {});
       } catch {
         // Best effort: the phone forgets the pairing whatever the panel says.
       }
@@ -235,7 +234,7 @@ export class SessionController extends Notifier {
     const asked = this.active;
     if (!asked) return;
     try {
-      await apiPost(this.activeApiClient(), 'logout', {});
+      await (await requests()).apiPost(this.activeApiClient(), 'logout', {});
     } catch {
       // The token is dropped locally whatever happened to the request.
     }
@@ -255,7 +254,7 @@ export class SessionController extends Notifier {
     if (!started) return;
     let reply: JsonMap;
     try {
-      reply = await apiGet(this.activeApiClient(), 'me');
+      reply = await (await requests()).apiGet(this.activeApiClient(), 'me');
     } catch (error) {
       if (isApiError(error)) {
         this.handleApiError(error, { profileId: started.id, token: started.token });
@@ -311,7 +310,7 @@ export class SessionController extends Notifier {
     const client = apiClientForProfile(this.transport, profile);
     client.token = null;
     try {
-      await apiPost(client, 'auth/challenge', { device_id: profile.deviceId });
+      await (await requests()).apiPost(client, 'auth/challenge', { device_id: profile.deviceId });
     } catch (error) {
       if (isApiError(error) && error.isDeviceRevoked) await this.forgetServer(profile.id);
     }
@@ -353,7 +352,7 @@ export class SessionController extends Notifier {
     const client = this.activeApiClient();
     const origin = this.originOfActive();
     try {
-      return await apiGet(client, path, query, options);
+      return await (await requests()).apiGet(client, path, query, options);
     } catch (error) {
       if (isApiError(error)) this.handleApiError(error, origin);
       throw error;
@@ -363,6 +362,7 @@ export class SessionController extends Notifier {
   async sessionPost(path: string, body?: JsonMap | null): Promise<ApiResult> {
     const client = this.activeApiClient();
     const origin = this.originOfActive();
+    const { apiPost, apiResultFromJson, failedResult } = await requests();
     try {
       return apiResultFromJson(await apiPost(client, path, body));
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { Preferences } from '../../core/preferences';
-import type { SecureStoragePort } from '../../platform/ports';
+import type { KeyVaultPort, SecureStoragePort } from '../../platform/ports';
 
 export const deviceSecretKeys = (id: string) => ({
   plain: `devkey.${id}`,
@@ -39,4 +39,13 @@ export async function deleteDeviceSecrets(store: Preferences, secure: SecureStor
   await store.setOrRemovePref(`lastseen.notif.${id}`, null);
   await store.setOrRemovePref(`lastseen.login.${id}`, null);
   await store.setOrRemovePref(quickSignInOffPendingKey(id), null);
+}
+
+/** Forgets the sealed key of an alias; a vault that fails to delete is not worth failing for. */
+export async function keyVaultDelete(vault: KeyVaultPort, alias: string): Promise<void> {
+  try {
+    await vault.delete(alias);
+  } catch {
+    // The alias's key is useless without its sealed text, which the caller removes.
+  }
 }

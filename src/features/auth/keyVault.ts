@@ -1,14 +1,8 @@
 import { decodeBase64, encodeBase64 } from '../../core/base64';
 import { KeyVaultError, type KeyVaultPort } from '../../platform/ports';
 
-/** Forgets the sealed key of an alias; a vault that fails to delete is not worth failing for. */
-export async function keyVaultDelete(vault: KeyVaultPort, alias: string): Promise<void> {
-  try {
-    await vault.delete(alias);
-  } catch {
-    // The alias's key is useless without its sealed text, which the caller removes.
-  }
-}
+// Kept with the device secrets, which the session forgets without the rest of the vault's code.
+export { keyVaultDelete } from './deviceSecrets';
 
 function asVaultError(error: unknown): KeyVaultError {
   if (error instanceof KeyVaultError) return error;

@@ -1,5 +1,5 @@
 import { arrowForwardOutline, callOutline, checkmarkCircleOutline, notificationsOutline } from 'ionicons/icons';
-import { HeroTone, type HeroCardStat } from '../../core/ui';
+import { HeroTone, type HeroCardStat } from '../../core/ui/hero';
 import type { CallTotals } from './records';
 import type { callsTexts } from './texts';
 

@@ -61,7 +61,7 @@ export const callsTexts = defineTextArea('calls', {
   zh: {
     title: '通话',
     liveCalls: '实时通话',
-    total: '总数',
+    total: '总计',
     ringing: '振铃',
     connected: '已接通',
     trying: '尝试中',

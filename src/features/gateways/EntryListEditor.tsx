@@ -6,6 +6,8 @@ import { monoClassName } from '../../core/theme';
 import { useDismissScope } from '../../core/ui/sheetContext';
 import './settingsTexts';
 import { addListEntries } from './settingValues';
+import '../../core/ui/inputs.css';
+import '../../core/ui/kit.css';
 import './gatewaySheets.css';
 
 /** Edits a list of texts in its own copy; "Done" closes the sheet with the list. */

@@ -96,7 +96,7 @@ export const gatewaySettingsTexts = defineTextArea('gatewaySettings', {
     sipCodecs: 'Códecs elegidos',
     audioCodecTranscodingEnable: 'Permitir transcodificación de audio',
     sipG729SendMode: 'Modo de negociación G729',
-    calleeE164Restrict: 'Restricción de número del destino',
+    calleeE164Restrict: 'Restricción del número de destino',
     callerAllowLength: 'Longitud permitida del número de origen',
     calleeAllowLength: 'Longitud permitida del número de destino',
     callinCallerPrefixes: 'Prefijos de origen de entrada',

@@ -1,20 +1,23 @@
 import { IonContent } from '@ionic/react';
 import { scanOutline } from 'ionicons/icons';
 import { useSession } from '../api/context';
+import { lazyPage } from '../../core/kit/lazyPage';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
 import { textsOf } from '../../core/texts';
-import { fixedColors } from '../../core/theme';
+import { fixedColors } from '../../core/theme/colors';
 import { AppCard } from '../../core/ui/AppCard';
 import { AppLogo } from '../../core/ui/AppLogo';
 import { GlowButton } from '../../core/ui/GlowButton';
 import { SessionState } from '../api/session';
-import { ManualAddressScreen } from './ManualAddressScreen';
 import { BackLink, PoweredByFooter, SignedOutNotice, StepRow } from './pairingWidgets';
-import { QrScanScreen } from './QrScanScreen';
 import './WelcomeScreen.css';
 import '../../core/ui/textButton.css';
 import './texts';
+
+// The scanner and the address form load when they are opened, not with the first screen.
+const qrScanPage = lazyPage(() => import('./QrScanScreen').then((m) => m.QrScanScreen));
+const manualAddressPage = lazyPage(() => import('./ManualAddressScreen').then((m) => m.ManualAddressScreen));
 
 /** The first screen without a server, and the way to add one more. */
 export function WelcomeScreen() {
@@ -53,12 +56,12 @@ export function WelcomeScreen() {
               icon={scanOutline}
               color={fixedColors.brandBlue}
               height={54}
-              action={() => void navigator.push(() => <QrScanScreen />)}
+              action={() => void navigator.push(qrScanPage.factory({}))}
             />
             <button
               type="button"
               className="kx-text-button"
-              onClick={() => void navigator.push(() => <ManualAddressScreen />)}
+              onClick={() => void navigator.push(manualAddressPage.factory({}))}
             >
               {texts.enterManually}
             </button>

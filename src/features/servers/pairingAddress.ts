@@ -9,7 +9,6 @@ import type { ServerTexts } from './texts';
 
 // Build settings, the same in every language.
 export const exampleDomain: string = import.meta.env.VITE_EXAMPLE_DOMAIN || 'panel.example.com';
-export const makerWebAddress: string = import.meta.env.VITE_MAKER_WEB_ADDRESS || 'www.kaltrexweb.com';
 
 /** How a recent address is listed: its host, with the port when it names one. */
 export function recentServerLabel(address: string): string {

@@ -4,7 +4,10 @@ import { HttpStreamError, type HttpBackend, type HttpOutcome, type HttpStreamOut
  * The browser build's backend. A browser cannot show the app the peer certificate,
  * so nothing can be pinned here: an untrusted certificate fails like any network error.
  */
-export function fetchHttpBackend(): HttpBackend {
+/** Both halves: the whole reply, and the reply as it streams in. */
+export type FetchBackend = Required<Pick<HttpBackend, 'exchange' | 'open'>>;
+
+export function fetchHttpBackend(): FetchBackend {
   return {
     async exchange(request): Promise<HttpOutcome> {
       const controller = new AbortController();
