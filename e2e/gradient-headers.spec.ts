@@ -27,36 +27,38 @@ const tab = (name: string, entry?: string) => async (page: Page) => {
 
 interface HeroScreen {
   name: string;
+  /** The title of the screen's header, to know that the screen is up. */
+  title: string;
   open(page: Page): Promise<void>;
   /** Signed in on the home shell unless given. */
   start?(app: AppDriver, panelControl: PanelControl): Promise<Page>;
 }
 
 const screens: HeroScreen[] = [
-  { name: 'the dashboard', open: async () => undefined },
-  { name: 'the Calls tab', open: tab('Calls') },
-  { name: "today's statistics", open: tab('Reports', 'Todays Stats') },
-  { name: 'the customers', open: more('Customer') },
-  { name: 'the payment history', open: more('Payment History') },
-  { name: 'the phones', open: more('Phone Management') },
-  { name: 'the rate groups', open: more('Rate Group') },
-  { name: 'the panel users', open: more('Agent/Staff') },
-  { name: 'the user groups', open: more('User Group') },
-  { name: 'the SIP firewall', open: more('SIP Firewall') },
-  { name: 'the firewall status', open: more('Firewall Status') },
-  { name: 'the audit log', open: more('Audit Log') },
-  { name: 'the login history', open: more('Login History') },
-  { name: 'the problem report', open: more('Report Problem') },
-  { name: 'the feature request', open: more('Request Features') },
-  { name: 'the softswitch info', open: more('Kaltrex Info') },
-  { name: 'the account settings', open: hub('Account Setting') },
-  { name: 'the switch password reset', open: hub('Kaltrex PW Reset') },
-  { name: 'the two-factor settings', open: hub('Two-Factor Auth') },
-  { name: 'the server reboot', open: hub('Server Reboot') },
-  { name: 'the server time zone', open: hub('Server Time Zone') },
-  { name: 'the backups', open: hub('Backup & Restore') },
-  { name: 'the appearance', open: hub('Appearance', 'App Settings') },
-  { name: 'a gateway', open: async () => undefined, start: (app, panel) => openGateway(app, panel, 'mapping', 'HARBOR-PBX') },
+  { name: 'the dashboard', title: 'LIVE CALLS', open: async () => undefined },
+  { name: 'the Calls tab', title: 'LIVE CALLS', open: tab('Calls') },
+  { name: "today's statistics", title: 'CONSUMPTION', open: tab('Reports', 'Todays Stats') },
+  { name: 'the customers', title: 'CUSTOMERS', open: more('Customer') },
+  { name: 'the payment history', title: 'PAYMENT HISTORY', open: more('Payment History') },
+  { name: 'the phones', title: 'PHONE MANAGEMENT', open: more('Phone Management') },
+  { name: 'the rate groups', title: 'RATE GROUPS', open: more('Rate Group') },
+  { name: 'the panel users', title: 'AGENTS', open: more('Agent/Staff') },
+  { name: 'the user groups', title: 'USER GROUPS', open: more('User Group') },
+  { name: 'the SIP firewall', title: 'SIP FIREWALL', open: more('SIP Firewall') },
+  { name: 'the firewall status', title: 'FIREWALL STATUS', open: more('Firewall Status') },
+  { name: 'the audit log', title: 'AUDIT LOG', open: more('Audit Log') },
+  { name: 'the login history', title: 'LOGIN HISTORY', open: more('Login History') },
+  { name: 'the problem report', title: 'REPORT A PROBLEM', open: more('Report Problem') },
+  { name: 'the feature request', title: 'REQUEST A FEATURE', open: more('Request Features') },
+  { name: 'the softswitch info', title: 'KALTREX INFO', open: more('Kaltrex Info') },
+  { name: 'the account settings', title: 'ACCOUNT SETTING', open: hub('Account Setting') },
+  { name: 'the switch password reset', title: 'KALTREX PW RESET', open: hub('Kaltrex PW Reset') },
+  { name: 'the two-factor settings', title: 'TWO-FACTOR AUTH', open: hub('Two-Factor Auth') },
+  { name: 'the server reboot', title: 'SERVER REBOOT', open: hub('Server Reboot') },
+  { name: 'the server time zone', title: 'SERVER TIME ZONE', open: hub('Server Time Zone') },
+  { name: 'the backups', title: 'BACKUP & RESTORE', open: hub('Backup & Restore') },
+  { name: 'the appearance', title: 'APPEARANCE', open: hub('Appearance', 'App Settings') },
+  { name: 'a gateway', title: 'MAPPING GATEWAY', open: async () => undefined, start: (app, panel) => openGateway(app, panel, 'mapping', 'HARBOR-PBX') },
 ];
 
 async function showTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
@@ -76,13 +78,16 @@ async function showLanguage(page: Page, language: 'en' | 'es' | 'fr'): Promise<v
   await settleAnimations(page);
 }
 
-for (const { name, open, start } of screens) {
+for (const { name, title, open, start } of screens) {
   test(`${name}: every text on the headers reads on its gradient, and buttons and tiles show whole words`, async ({ app, panelControl }) => {
     const page = await (start ?? signInWithPrefs)(app, panelControl);
     await open(page);
     const heroes = page.locator('.kx-hero:visible');
-    await expect(heroes.first()).toBeVisible();
-    await expect(heroes.first().locator('.kx-spinner')).toHaveCount(0);
+    await expect(heroes.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
+    // Until the page that came in has ended its transition and the one below is hidden.
+    await settleAnimations(page);
+    await expect.poll(() => heroes.evaluateAll((all) => new Set(all.map((hero) => hero.closest('.ion-page'))).size)).toBe(1);
+    await expect(heroes.locator('.kx-spinner')).toHaveCount(0);
     for (const theme of ['light', 'dark'] as const) {
       await showTheme(page, theme);
       for (let i = 0, n = await heroes.count(); i < n; i++) {
