@@ -19,13 +19,17 @@ async function pauseClock(page: Page): Promise<void> {
 
 /**
  * Lets the app fetch the modules that Ionic loads once the page is idle (its last one sets
- * the app element's focus handling). Offline emulation blocks the browser build's own files
- * too, which a phone keeps on the device.
+ * the app element's focus handling), and those of the home shell, which a signed-in start
+ * draws behind the splash (its pull-to-refresh's gesture among them). Offline emulation blocks
+ * the browser build's own files too, which a phone keeps on the device.
  */
 async function loadDeferredModules(page: Page): Promise<void> {
   const pending = new Set<string>();
+  let requested = 0;
   const track = (request: { url(): string }) => {
-    if (/\/assets\/p-[\w-]+\.js$/.test(request.url())) pending.add(request.url());
+    if (!/\/assets\/p-[\w-]+\.js$/.test(request.url())) return;
+    pending.add(request.url());
+    requested++;
   };
   const done = (request: { url(): string }) => pending.delete(request.url());
   page.on('request', track);
@@ -35,7 +39,13 @@ async function loadDeferredModules(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (document.querySelector('ion-app') as unknown as { focusVisible?: object }).focusVisible !== undefined))
     .toBe(true);
-  await expect.poll(() => pending.size).toBe(0);
+  // The paused clock moves the components' setup on only when it runs: run it on until a step
+  // asks for no more modules.
+  for (let seen = -1; seen !== requested; ) {
+    seen = requested;
+    await expect.poll(() => pending.size).toBe(0);
+    await page.clock.runFor(100);
+  }
   page.off('request', track);
   page.off('requestfinished', done);
   page.off('requestfailed', done);
@@ -98,7 +108,9 @@ test.describe('root gate', () => {
     await expect.poll(() => app.stage()).toBe('signedIn');
     await page.clock.runFor(2199);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('home-shell')).toHaveCount(0);
+    // The shell is drawn behind the splash, out of sight, so that it is complete when the splash goes.
+    await expect(page.getByTestId('home-shell')).toBeAttached();
+    await expect(page.getByTestId('home-shell')).toBeHidden();
     await page.clock.runFor(1);
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);

@@ -137,7 +137,8 @@ for (const c of tileCases) {
   test(`tiles and badges of ${c.screen} keep every word whole`, async ({ app, panelControl }) => {
     const page = await signInWithPrefs(app, panelControl, { locale: c.locale ?? 'en' });
     await c.open(page);
-    await expect(page.locator('.kx-hero-tile, .kx-hero__badge').filter({ hasText: c.shows }).first()).toBeVisible();
+    // The tile on screen: a hidden tab kept alive (the dashboard, loaded at start) may show the same word.
+    await expect(page.locator('.kx-hero-tile, .kx-hero__badge').filter({ hasText: c.shows, visible: true }).first()).toBeVisible();
     await settleAnimations(page);
     expect(await cutWords(page.locator('body'), '.kx-hero-tile, .kx-hero__badge')).toEqual([]);
   });

@@ -49,7 +49,14 @@ test.describe('Calls tab', () => {
   test('a first failed load shows the error view and "Try again" recovers', async ({ app, panelControl }) => {
     await panelControl.control('inject', { path: 'calls', status: 503, body: { error: 'busy', message: 'Softswitch busy' } });
     const { seed } = await signedInSeed(panelControl);
-    const pane = await openCalls(app, seed);
+    // A paused clock holds the tab's 1 s polls, so that it is "Try again" that recovers.
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(new Date(Date.now() + 1000));
+    await app.open({ seed });
+    await expect.poll(() => app.stage()).toBe('signedIn');
+    await app.page.clock.runFor(2200);
+    await app.page.getByRole('tab', { name: 'Calls' }).click();
+    const pane = callsPane(app.page);
     await expect(pane.getByText('Softswitch busy')).toBeVisible();
     await panelControl.control('clear-injections');
     await pane.getByRole('button', { name: 'Try again' }).click();

@@ -24,7 +24,12 @@ test.describe('Dashboard', () => {
   test('a first failed load shows the error view and "Try again" recovers', async ({ app, panelControl }) => {
     await panelControl.control('inject', { path: 'dashboard', status: 500, body: { error: 'down', message: 'Panel restarting' } });
     const { seed } = await signedInSeed(panelControl);
+    // A paused clock holds the 2 s polls, so that it is "Try again" that recovers.
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(new Date(Date.now() + 1000));
     await app.open({ seed });
+    await expect.poll(() => app.stage()).toBe('signedIn');
+    await app.page.clock.runFor(2200);
     const pane = app.page.locator('section[data-tab="0"]');
     await expect(pane.getByText('Panel restarting')).toBeVisible();
     await panelControl.control('clear-injections');

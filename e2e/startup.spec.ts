@@ -46,3 +46,29 @@ test.describe('a phone in French', () => {
     expect(scripts.filter((path) => /\.(es|zh)-[\w-]+\.js$/.test(path))).toEqual([]);
   });
 });
+
+test.describe('a returning, signed-in user', () => {
+  test('the dashboard is asked for once while the splash is up, and shows with its figures the moment the splash goes', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    const page = app.page;
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
+    await app.open({ seed });
+    await expect.poll(() => app.stage()).toBe('signedIn');
+    // Behind the splash: the shell with the dashboard's figures, out of sight and out of reach.
+    const total = page.getByTestId('dashboard-live-total');
+    await expect(total).toBeAttached();
+    await expect(total).toBeHidden();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    expect(await page.locator('.kx-tab--selected .kx-tab__icon--pop').evaluate((icon) => icon.getAnimations().map((a) => a.playState))).toEqual(['paused']);
+    // Asked for once: the tab took the load already under way instead of asking again.
+    const log = await panelControl.read<{ path: string }[]>('log');
+    expect(log.filter((entry) => entry.path === '/api/mobile/v1/dashboard')).toHaveLength(1);
+
+    await page.clock.runFor(2200);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(total).toBeVisible();
+    // The selected tab pops once it is seen, not while it was covered.
+    expect(await page.locator('.kx-tab--selected .kx-tab__icon--pop').evaluate((icon) => icon.getAnimations().map((a) => a.playState))).not.toContain('paused');
+  });
+});

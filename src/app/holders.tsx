@@ -3,7 +3,7 @@ import type { AlertSwitches } from '../core/alertSwitches';
 import { SessionProvider } from '../features/api/context';
 import { PlatformProvider } from '../platform/context';
 import type { SessionController } from '../features/api/session';
-import { SoftphoneService } from '../features/calls/softphone';
+import type { SoftphoneService } from '../features/calls/softphone';
 import type { BackgroundAlertsController } from '../features/notifications/backgroundAlerts';
 import type { Platform } from '../platform/ports';
 import { ConnectivityState } from './connectivity';
@@ -107,7 +107,8 @@ export interface AppHolders {
   settings: AppSettings;
   session: SessionController;
   connectivity: LazyHolder<ConnectivityState>;
-  softphone: LazyHolder<SoftphoneService>;
+  /** Its code loads with its first use; no screen uses it before the dialer places calls. */
+  softphone: LazyHolder<Promise<SoftphoneService>>;
   alerts: AlertsHolder;
   /** The alert switches of the settings hub, which the background service follows. */
   alertSwitches: AlertSwitches;
@@ -121,8 +122,8 @@ export function createLazyHolders(platform: Platform): Pick<AppHolders, 'connect
       (state) => state.dispose(),
     ),
     softphone: new LazyHolder(
-      () => new SoftphoneService(),
-      (service) => void service.dispose(),
+      () => import('../features/calls/softphone').then((m) => new m.SoftphoneService()),
+      (service) => void service.then((loaded) => loaded.dispose()).catch(() => undefined),
     ),
   };
 }
@@ -147,7 +148,7 @@ function useHolders(): AppHolders {
 
 export const useAppSettings = (): AppSettings => useHolders().settings;
 export const useConnectivity = (): ConnectivityState => useHolders().connectivity.get();
-export const useSoftphone = (): SoftphoneService => useHolders().softphone.get();
+export const useSoftphone = (): Promise<SoftphoneService> => useHolders().softphone.get();
 export const useBackgroundAlerts = (): AlertsHolder => useHolders().alerts;
 
 export { useSession } from '../features/api/context';

@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { lazyPage } from '../core/kit/lazyPage';
+import { lazyValue, useLazyValue, type LazyValue } from '../core/kit/lazyView';
 import { textsSettled } from '../core/texts';
 import { LoadingState } from '../core/ui/LoadingState';
 import { accountsPage, paymentHistoryPage } from '../features/accounts/entry';
@@ -28,16 +29,24 @@ import { registerFrameScreens, type AppPages, type HomeTabs } from './pages';
 
 // The pages and tabs behind the home shell; this list loads with the shell.
 
-/** A home tab whose code loads with the shell's first frame; the loading view until then. */
+const tabCode: LazyValue<ComponentType>[] = [];
+
+/**
+ * A home tab whose code loads apart from the shell's: with the shell's first frame, or before it
+ * (`preloadHomeTabs`); the loading view until it is in. Once loaded it is drawn at once.
+ */
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
-  const Tab = lazy(() => load().then(async (component) => (await textsSettled(), { default: component })));
+  const code = lazyValue(() => load().then(async (component) => (await textsSettled(), component)));
+  tabCode.push(code);
   return function LazyTab() {
-    return (
-      <Suspense fallback={<LoadingState height={160} />}>
-        <Tab />
-      </Suspense>
-    );
+    const Tab = useLazyValue(code);
+    return Tab ? <Tab /> : <LoadingState height={160} />;
   };
+}
+
+/** Loads the tabs' code, so that the shell draws them complete in its first frame. */
+export function preloadHomeTabs(): Promise<unknown> {
+  return Promise.all(tabCode.map((code) => code.load()));
 }
 
 const appearancePage = lazyPage(() => import('./appearance/AppearanceScreen').then((m) => m.AppearanceScreen));

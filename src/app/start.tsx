@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../core/navigator';
 import { Preferences } from '../core/preferences';
-import { installSecureChannel } from '../core/secureChannel';
+import { provideSecureChannelPorts } from '../core/secureChannelPorts';
 import { chooseAppLanguage, loadLanguage } from '../core/texts';
 import { installKitClipboard } from '../core/ui/clipboard';
 import type { LazyPage } from '../core/kit/lazyPage';
@@ -35,7 +35,7 @@ export async function startApp(): Promise<void> {
   // A platform that refuses these must not keep the app from starting.
   await platform.systemUi.edgeToEdge().catch(() => undefined);
   await platform.systemUi.lockPortrait().catch(() => undefined);
-  installSecureChannel({ clipboard: platform.clipboard, secureScreen: platform.secureScreen, secretCopy: platform.secretCopy ?? null });
+  provideSecureChannelPorts({ clipboard: platform.clipboard, secureScreen: platform.secureScreen, secretCopy: platform.secretCopy ?? null });
   installKitClipboard(platform.clipboard);
   const store = new Preferences(platform.preferences);
   await store.open();

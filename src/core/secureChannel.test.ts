@@ -195,6 +195,21 @@ describe('the app-wide channel', () => {
     expect(board.text).toBe('');
   });
 
+  it('takes the ports start-up handed over before the channel code loaded, and later ones too', async () => {
+    vi.resetModules();
+    const early = await import('./secureChannelPorts');
+    const firstScreen = recordingScreen();
+    early.provideSecureChannelPorts({ clipboard: memoryClipboard(), secureScreen: firstScreen.port });
+    const channel = await import('./secureChannel');
+    channel.acquireSecureScreen();
+    expect(firstScreen.requests).toEqual([true]);
+    const board = memoryClipboard();
+    early.provideSecureChannelPorts({ clipboard: board, secureScreen: recordingScreen().port });
+    await channel.copySecret('pin-1234');
+    expect(board.text).toBe('pin-1234');
+    channel.releaseSecureScreen();
+  });
+
   it('offers the switch and the clearing as app-wide operations too', async () => {
     const screen = recordingScreen();
     const board = memoryClipboard();

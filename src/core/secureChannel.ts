@@ -1,13 +1,8 @@
-import type { ClipboardPort, SecretCopyPort, SecureScreenPort } from '../platform/ports';
+import type { SecretCopyPort } from '../platform/ports';
+import { takeSecureChannelPorts, type SecureChannelPorts } from './secureChannelPorts';
 
 /** The native side's own copy of a secret and its later clearing, where the platform has one. */
-export type { SecretCopyPort };
-
-export interface SecureChannelPorts {
-  clipboard: ClipboardPort;
-  secureScreen: SecureScreenPort;
-  secretCopy?: SecretCopyPort | null;
-}
+export type { SecretCopyPort, SecureChannelPorts };
 
 export interface SecureChannelTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -113,6 +108,9 @@ export class SecureChannel {
 
 /** The app's one channel; its hold count lives as long as the app. */
 export const appSecureChannel = new SecureChannel();
+
+// The platform side start-up handed over, before or after this module loaded.
+takeSecureChannelPorts((ports) => appSecureChannel.install(ports));
 
 /** Installs the platform side once at start-up; code without React reaches it through the functions below. */
 export function installSecureChannel(ports: SecureChannelPorts, timers?: SecureChannelTimers): SecureChannel {

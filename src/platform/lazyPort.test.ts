@@ -6,6 +6,7 @@ import { isNativeShell } from '.';
 interface Service {
   start(name: string): Promise<string>;
   send(message: string): void;
+  close?(pool: string): void;
 }
 
 function adapter() {
@@ -24,7 +25,7 @@ describe('lazyPort', () => {
   it('loads nothing until a method is called, then calls the adapter in the order asked', async () => {
     const { calls, service } = adapter();
     const load = vi.fn(loadOnce(async () => service));
-    const port = lazyPort<Service>(load, { start: 'async', send: 'void' });
+    const port = lazyPort<Service>(load);
     expect(load).not.toHaveBeenCalled();
     port.send('configure');
     const started = port.start('task');
@@ -34,14 +35,32 @@ describe('lazyPort', () => {
     expect(calls).toEqual(['send configure', 'start task', 'send reload']);
   });
 
+  it('answers nothing for a method the adapter leaves out, and is never taken for a promise', async () => {
+    const { service } = adapter();
+    const port = lazyPort<Service>(async () => service);
+    await expect(Promise.resolve(port.close?.('pool'))).resolves.toBeUndefined();
+    await expect(Promise.resolve(port)).resolves.toBe(port);
+  });
+
+  it('calls the methods on the adapter itself', async () => {
+    class Counter {
+      count = 0;
+      async bump(): Promise<number> {
+        return ++this.count;
+      }
+    }
+    const port = lazyPort<Counter>(async () => new Counter());
+    await expect(port.bump()).resolves.toBe(1);
+  });
+
   it('rejects the calls that wait for an answer when the adapter fails to load, drops the others, and loads again later', async () => {
     const { calls, service } = adapter();
     const factory = vi.fn<() => Promise<Service>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(service);
-    const port = lazyPort<Service>(loadOnce(factory), { start: 'async', send: 'void' });
+    const port = lazyPort<Service>(loadOnce(factory));
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      expect(port.send('lost')).toBeUndefined();
+      port.send('lost');
       await expect(port.start('first')).rejects.toThrow('offline');
       await expect(port.start('second')).resolves.toBe('started second');
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from '../../core/idle';
 import { appNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/notifier';
@@ -12,7 +12,9 @@ import { stagePlaceholder, useFrameScreens, type ScreenLoader } from '../pages';
 import { preloadScreen, useLoadedScreen } from './loadedScreen';
 import { OfflineScreen } from './OfflineScreen';
 import { RootGateController, type GateMessage, type GateToastKind } from './rootGateController';
+import { ScreenShownProvider } from './screenShown';
 import { SplashHold } from './splashLayer';
+import './gate.css';
 
 /** The gate's toasts: their code and the frame's texts load with the first one; the first screen shows none. */
 function toast(message: GateMessage, kind: GateToastKind): void {
@@ -25,8 +27,13 @@ function toast(message: GateMessage, kind: GateToastKind): void {
 }
 
 
-// Loaded apart from the first screen and started at once, so it is there when the splash ends.
-const loadHomeShell = () => import('../shell/HomeShell').then((m) => m.HomeShell);
+// Loaded apart from the first screen and started at once, with its tabs' code, so that the shell
+// is drawn complete (behind the splash) before the splash ends.
+const loadHomeShell = () =>
+  import('../shell/HomeShell').then(async (m) => {
+    await m.preloadHomeTabs().catch(() => undefined);
+    return m.HomeShell;
+  });
 
 /** Fills the app's first route: splash, offline screen, or the screen of the session's stage. */
 export function RootGate() {
@@ -41,9 +48,11 @@ export function RootGate() {
 
   useEffect(() => {
     // The screen of the stage loads while the splash is up; the other screens load when they are needed.
+    // A signed-in session's dashboard is asked for at once, for the tab to take when it is drawn.
     const preloadStage = () => {
       const stage = session.stage;
       if (stage === SessionState.booting) return;
+      if (stage === SessionState.signedIn) void import('../../features/dashboard/entry').then((m) => m.prefetchDashboard(session)).catch(() => undefined);
       const loader = stage === SessionState.signedIn ? loadHomeShell : screensRef.current.stages[stage];
       if (loader) void preloadScreen<unknown>(loader).catch(() => undefined);
     };
@@ -94,9 +103,20 @@ function placeholderOf(stage: SessionState): ComponentType {
   return placeholder;
 }
 
+/** The first route's screen, shown, or drawn behind the splash while that is still held. */
+function GateScreenFrame({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <div className={covered ? 'kx-gate-screen kx-gate-screen--covered' : 'kx-gate-screen'} inert={covered} aria-hidden={covered || undefined}>
+      <ScreenShownProvider value={!covered}>{children}</ScreenShownProvider>
+    </div>
+  );
+}
+
 /**
  * The gate's screen; while there is none yet, it holds the splash layer, which start-up
- * drew before the app loaded (mounted once, its animations running on).
+ * drew before the app loaded (mounted once, its animations running on). While the splash is
+ * held for a signed-in session, the home shell is drawn behind it, so that its tabs are there,
+ * with their data, the moment the splash ends.
  */
 function GateBody({ controller }: { controller: RootGateController | null }) {
   const session = useWatch(useSession());
@@ -104,7 +124,9 @@ function GateBody({ controller }: { controller: RootGateController | null }) {
   const screens = useFrameScreens();
   const screen = useGateScreen(controller);
   const stage = screen === 'splash' || screen === 'offline' ? null : screen;
-  const loader = stage === null ? undefined : stage === SessionState.signedIn ? loadHomeShell : screens.stages[stage];
+  const behindSplash = screen === 'splash' && controller !== null && session.stage === SessionState.signedIn;
+  const drawn = stage ?? (behindSplash ? SessionState.signedIn : null);
+  const loader = drawn === null ? undefined : drawn === SessionState.signedIn ? loadHomeShell : screens.stages[drawn];
   const { value: Screen, failed } = useLoadedScreen(loader);
 
   let content = null;
@@ -113,14 +135,15 @@ function GateBody({ controller }: { controller: RootGateController | null }) {
   } else if (stage !== null && (!loader || failed)) {
     const Placeholder = placeholderOf(stage);
     content = <Placeholder />;
-  } else if (stage !== null && Screen) {
+  } else if (drawn !== null && Screen) {
     // One shell per server: switching to another panel starts its tabs afresh.
-    content = <Screen key={stage === SessionState.signedIn ? session.active?.id : stage} />;
+    content = <Screen key={drawn === SessionState.signedIn ? session.active?.id : drawn} />;
   }
+  const covered = content !== null && screen === 'splash';
   return (
     <>
-      {content}
-      {content === null && <SplashHold />}
+      {content !== null && <GateScreenFrame covered={covered}>{content}</GateScreenFrame>}
+      {(content === null || covered) && <SplashHold />}
     </>
   );
 }

@@ -7,6 +7,7 @@ import { textsOf } from '../../core/texts';
 import { EmptyState } from '../../core/ui';
 import { pollUnread } from '../../features/notifications/backgroundAlerts';
 import { askBackgroundUsage } from '../../features/notifications/backgroundUsage';
+import { useScreenShown } from '../gate/screenShown';
 import { useBackgroundAlerts, useSession } from '../holders';
 import { roleOfAccount } from '../more/menuModel';
 import { MoreMenu } from '../more/MoreMenu';
@@ -23,7 +24,7 @@ import { VisibilityFlag, VisibilityProvider } from '../../core/kit/visibility';
 import './shell.css';
 import '../texts';
 // The pages and tabs behind the shell.
-import '../registry';
+export { preloadHomeTabs } from '../registry';
 
 export const unreadPollMs = 60_000;
 
@@ -84,6 +85,8 @@ export function HomeShell() {
   const navigator = useNavigator();
   const { tabs, pages } = useFrameScreens();
   const languageCode = textsOf().languageCode;
+  // Drawn behind the splash at start, the shell waits until it is shown to speak to the user.
+  const shown = useScreenShown();
   const [shell] = useState(() => {
     const state = new ShellState();
     // By role, as the More menu sees it: an admin that also holds the vendor flag stays on mapping.
@@ -104,43 +107,45 @@ export function HomeShell() {
     return () => poller.stop();
   }, [session, shell]);
 
-  // After the first frame, once per shell: the inbox opener and the battery prompt.
+  // After the first frame it is shown in, once per shell: the inbox opener and the battery prompt.
   useEffect(() => {
-    let shown = true;
+    if (!shown) return;
+    let live = true;
     void alerts
       .ensure()
       .then((controller) => {
-        if (!shown) return;
+        if (!live) return;
         controller.attachInboxOpener(() => {
           const inbox = pages.notifications;
-          if (!shown || !inbox) return;
+          if (!live || !inbox) return;
           void navigator.popToFirst().then(() => navigator.push(inbox));
         });
-        controller.batteryPrompt = () => askBackgroundUsage(() => shown);
+        controller.batteryPrompt = () => askBackgroundUsage(() => live);
       })
       .catch(() => undefined);
     return () => {
-      shown = false;
+      live = false;
       if (alerts.current) alerts.current.batteryPrompt = null;
     };
-  }, [alerts, navigator, pages]);
+  }, [alerts, navigator, pages, shown]);
 
   // The notification language, then a sync; again whenever the app's language changes, so the
   // running task reloads and its texts follow.
   useEffect(() => {
-    let shown = true;
+    if (!shown) return;
+    let live = true;
     void alerts
       .ensure()
       .then(async (controller) => {
-        if (!shown) return;
+        if (!live) return;
         await controller.saveNotificationLanguage(languageCode);
-        if (shown) await controller.syncBackgroundService();
+        if (live) await controller.syncBackgroundService();
       })
       .catch(() => undefined);
     return () => {
-      shown = false;
+      live = false;
     };
-  }, [alerts, languageCode]);
+  }, [alerts, languageCode, shown]);
 
   return (
     <ShellStateProvider value={shell}>

@@ -10,6 +10,7 @@ import { ErrorState, LoadingState } from '../../core/ui';
 import { useSession } from '../api/context';
 import { DashboardGatewayCard } from './DashboardGatewayCard';
 import { DashboardStore } from './dashboardStore';
+import { withFirstDashboardLoad } from './firstLoad';
 import { LiveCallsCard } from './LiveCallsCard';
 import { FinanceCard, UsageCard } from './MoneyCards';
 import { greetingKey } from './rules';
@@ -61,7 +62,7 @@ function Body({ store }: { store: DashboardStore }) {
 /** Tab 0 of the home shell: live calls, today's money, the first gateways and the softswitch's health. */
 export function DashboardTab() {
   const session = useSession();
-  const store = useTabStore('dashboard', () => new DashboardStore(session));
+  const store = useTabStore('dashboard', () => new DashboardStore(withFirstDashboardLoad(session)));
   return (
     <div className="kx-live-tab" data-testid="dashboard-tab">
       <GreetingBar store={store} />

@@ -4,3 +4,6 @@ import { lazyPage } from '../../core/kit/lazyPage';
 
 /** The softswitch facts, opened from the More menu. */
 export const softswitchInfoPage = lazyPage(() => import('./SoftswitchInfoScreen').then((m) => m.SoftswitchInfoScreen));
+
+/** The dashboard's first load, started when the session is signed in and handed to the tab. */
+export { prefetchDashboard } from './firstLoad';

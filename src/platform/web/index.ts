@@ -20,7 +20,7 @@ export async function webPlatform(): Promise<Platform> {
   const fetchHttp = loadOnce(() => import('./fetchHttp').then((m) => m.fetchHttpBackend()));
   const http: HttpBackend = bridge?.bridgeAvailable()
     ? bridge.bridgeHttpBackend()
-    : lazyPort<FetchBackend>(fetchHttp, { exchange: 'async', open: 'async' });
+    : lazyPort<FetchBackend>(fetchHttp);
   const later = loadOnce(() => import('./laterPorts').then((m) => m.webLaterPorts(http)));
   // The test build puts its controls (prompt, shade, service) on the window from the start.
   if (__TEST_BUILD__) await later();
@@ -36,33 +36,20 @@ export async function webPlatform(): Promise<Platform> {
     lifecycle: webLifecycle(),
     connectivity: webConnectivity(),
     // The rest loads with its first use.
-    imagePicker: lazyPort(port('imagePicker'), { pickImage: 'async' }),
-    share: lazyPort(port('share'), { shareFile: 'async' }),
-    qrScanner: lazyPort(port('qrScanner'), { checkPermission: 'async', requestPermission: 'async', openSettings: 'async', start: 'async' }),
-    notifications: lazyPort(port('notifications'), {
-      initialise: 'async',
-      launchPayload: 'async',
-      show: 'async',
-      cancel: 'async',
-      activeIds: 'async',
-    }),
-    notificationPermission: lazyPort(port('notificationPermission'), { check: 'async', request: 'async' }),
-    battery: lazyPort(port('battery'), { isIgnoringOptimisation: 'async', requestIgnoreOptimisation: 'async' }),
-    foregroundService: lazyPort(port('foregroundService'), { configure: 'void', isRunning: 'async', start: 'async', stop: 'async', send: 'void' }),
-    deviceInfo: lazyPort(port('deviceInfo'), { device: 'async', app: 'async' }),
-    keyVault: lazyPort(port('keyVault'), { available: 'async', seal: 'async', open: 'async', delete: 'async' }),
-    biometric: lazyPort(port('biometric'), { canCheckBiometrics: 'async', isDeviceSupported: 'async', authenticate: 'async' }),
-    clipboard: lazyPort(port('clipboard'), { write: 'async', read: 'async' }),
-    haptics: lazyPort(port('haptics'), { selectionClick: 'async', heavyImpact: 'async' }),
-    urlLauncher: lazyPort(port('urlLauncher'), { openExternal: 'async' }),
-    secureScreen: lazyPort(port('secureScreen'), { setSecure: 'async' }),
-    temporaryFiles: lazyPort(port('temporaryFiles'), {
-      temporaryFolder: 'async',
-      exists: 'async',
-      deleteFolder: 'async',
-      createFolder: 'async',
-      openWrite: 'async',
-      deleteFile: 'async',
-    }),
+    imagePicker: lazyPort(port('imagePicker')),
+    share: lazyPort(port('share')),
+    qrScanner: lazyPort(port('qrScanner')),
+    notifications: lazyPort(port('notifications')),
+    notificationPermission: lazyPort(port('notificationPermission')),
+    battery: lazyPort(port('battery')),
+    foregroundService: lazyPort(port('foregroundService')),
+    deviceInfo: lazyPort(port('deviceInfo')),
+    keyVault: lazyPort(port('keyVault')),
+    biometric: lazyPort(port('biometric')),
+    clipboard: lazyPort(port('clipboard')),
+    haptics: lazyPort(port('haptics')),
+    urlLauncher: lazyPort(port('urlLauncher')),
+    secureScreen: lazyPort(port('secureScreen')),
+    temporaryFiles: lazyPort(port('temporaryFiles')),
   };
 }
