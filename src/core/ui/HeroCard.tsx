@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { softTint } from '../theme';
-import { heroGradient, heroInk, heroInkStyle, type HeroCardStat } from './hero';
+import { heroGradient, heroInkStyle, type HeroCardStat } from './hero';
 import { HeroCardStatChip } from './HeroStatTile';
 import './hero.css';
 
@@ -26,7 +26,7 @@ export function HeroCard({ title, leading, trailing, children, stats = [], gradi
     [gradient, glowColor, glowAlpha],
   );
   return (
-    <div className="kx-hero" data-ink={heroInk(gradient).light ? 'dark' : 'white'} style={style}>
+    <div className="kx-hero" style={style}>
       <div className="kx-hero-card__top">
         {leading}
         <span className="kx-hero-card__title" role="heading" aria-level={2}>
@@ -38,7 +38,7 @@ export function HeroCard({ title, leading, trailing, children, stats = [], gradi
       {stats.length > 0 && (
         <div className="kx-hero__tiles" style={{ marginTop: statsGap }}>
           {stats.map((stat, index) => (
-            <HeroCardStatChip key={index} stat={stat} />
+            <HeroCardStatChip key={index} stat={stat} gradient={gradient} />
           ))}
         </div>
       )}
