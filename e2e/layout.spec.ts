@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { settleAnimations } from './support/docsShot';
 import { openHub, openHubEntry } from './support/hub';
 import { openMoreEntry, signInWithPrefs } from './support/shell';
+import { cutWords } from './support/wholeWords';
 
 // Floating buttons leave room at the end of what they float over, and tiles and badges never
 // cut a word: a value that does not fit shrinks (or ellipsises) as a whole.
@@ -81,33 +82,6 @@ for (const c of fabCases) {
   });
 }
 
-/** Every word of the tiles' and badges' texts on one line, and every value whole (not cut at the edge). */
-async function brokenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const shown = (el: HTMLElement) => el.offsetParent !== null && el.getClientRects().length > 0;
-    for (const el of document.querySelectorAll<HTMLElement>('.kx-hero-tile__value, .kx-hero-tile__label, .kx-hero__badge > span:last-child')) {
-      if (!shown(el)) continue;
-      const text = el.firstChild;
-      if (!text || text.nodeType !== Node.TEXT_NODE) continue;
-      const content = text.textContent ?? '';
-      let start = 0;
-      for (const word of content.split(' ')) {
-        if (word !== '') {
-          const range = document.createRange();
-          range.setStart(text, start);
-          range.setEnd(text, start + word.length);
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          if (lines.size > 1) found.push(`"${word}" broken over lines in ${el.className}`);
-        }
-        start += word.length + 1;
-      }
-      if (el.scrollWidth > el.clientWidth + 1) found.push(`"${content}" cut at the edge of ${el.className}`);
-    }
-    return found;
-  });
-}
-
 interface TileCase {
   screen: string;
   locale?: string;
@@ -166,7 +140,7 @@ for (const c of tileCases) {
     // The tile on screen: a hidden tab kept alive (the dashboard, loaded at start) may show the same word.
     await expect(page.locator('.kx-hero-tile, .kx-hero__badge').filter({ hasText: c.shows, visible: true }).first()).toBeVisible();
     await settleAnimations(page);
-    expect(await brokenTexts(page)).toEqual([]);
+    expect(await cutWords(page.locator('body'), '.kx-hero-tile, .kx-hero__badge')).toEqual([]);
   });
 }
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { settleAnimations } from './docsShot';
+import { cutWords } from './wholeWords';
 
 /** The sheet on top, leaving out any still sliding away. */
 export const topSheet = (page: Page) => page.locator('.kx-sheet-slot:not([data-phase="closing"]) > .kx-sheet').last();
@@ -104,6 +105,12 @@ export async function sheetMarginFaults(page: Page): Promise<string[]> {
 /** Fails (softly, so every fault of a sweep is seen) when the top sheet breaks the margins. */
 export async function expectSheetInsideMargins(page: Page, what: string): Promise<void> {
   expect.soft(await sheetMarginFaults(page), `${what}: boxes outside the margins`).toEqual([]);
+}
+
+/** Fails softly when a button, chip or tile of the top sheet cuts its text or breaks a word. */
+export async function expectSheetWordsWhole(page: Page, what: string): Promise<void> {
+  await sheetsSettled(page);
+  expect.soft(await cutWords(topSheet(page)), `${what}: texts cut or broken inside a word`).toEqual([]);
 }
 
 /** Closes every open sheet the way a user would, top first (Escape is the keyboard's back). */

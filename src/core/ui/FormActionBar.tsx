@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { textsOf } from '../texts';
 import { PrimaryButton } from './PrimaryButton';
 import { useDismissScope, useSheetBusy } from './sheetContext';
@@ -23,13 +24,13 @@ export function FormActionBar({ primaryLabel, busy, busyLabel, primaryAction, ca
   useSheetBusy(busy);
   const cancel = cancelAction ?? (scope ? () => scope.close(undefined) : undefined);
   return (
-    <div className="kx-action-bar">
-      <div style={{ flex: 1 }}>
+    <div className="kx-action-bar" style={{ '--kx-shares': 3 } as CSSProperties}>
+      <div style={{ '--kx-share': 1 } as CSSProperties}>
         <button type="button" className="kx-button kx-button--outlined" disabled={busy || !cancel} onClick={cancel}>
           <span className="kx-button__label">{cancelLabel ?? texts.cancel}</span>
         </button>
       </div>
-      <div style={{ flex: 2 }}>
+      <div style={{ '--kx-share': 2 } as CSSProperties}>
         <PrimaryButton label={primaryLabel} busy={busy} busyLabel={busyLabel} action={primaryAction} />
       </div>
     </div>

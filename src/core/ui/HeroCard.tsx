@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { softTint } from '../theme';
-import { heroGradient, heroInk, heroInkStyle, type HeroCardStat } from './hero';
+import { heroGradient, heroInkStyle, type HeroCardStat } from './hero';
 import { HeroCardStatChip } from './HeroStatTile';
 import './hero.css';
 
@@ -21,7 +21,6 @@ export function HeroCard({ title, leading, trailing, children, stats = [], gradi
   return (
     <div
       className="kx-hero"
-      data-ink={heroInk(gradient).light ? 'dark' : 'white'}
       style={{ ...heroInkStyle(gradient), background: heroGradient(gradient), boxShadow: `0 14px 30px -12px ${softTint(glowColor, 0.6)}`, gap: 0 }}
     >
       <div className="kx-hero-card__top">
@@ -35,7 +34,7 @@ export function HeroCard({ title, leading, trailing, children, stats = [], gradi
       {stats.length > 0 && (
         <div className="kx-hero__tiles" style={{ marginTop: statsGap }}>
           {stats.map((stat, index) => (
-            <HeroCardStatChip key={index} stat={stat} />
+            <HeroCardStatChip key={index} stat={stat} gradient={gradient} />
           ))}
         </div>
       )}

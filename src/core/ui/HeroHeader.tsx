@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { softTint } from '../theme';
-import { heroGlowColour, heroGradient, heroInk, heroInkStyle, type HeroStat } from './hero';
+import { heroGlowColour, heroGradient, heroInkStyle, type HeroStat } from './hero';
 import { HeroStatTile } from './HeroStatTile';
 import './hero.css';
 
@@ -41,7 +41,6 @@ export function HeroHeader({
   return (
     <div
       className="kx-hero"
-      data-ink={heroInk(gradient).light ? 'dark' : 'white'}
       style={{
         ...heroInkStyle(gradient),
         background: heroGradient(gradient),
@@ -81,7 +80,7 @@ export function HeroHeader({
       {tiles.length > 0 && (
         <div className="kx-hero__tiles">
           {tiles.map((stat, index) => (
-            <HeroStatTile key={index} stat={stat} />
+            <HeroStatTile key={index} stat={stat} gradient={gradient} />
           ))}
         </div>
       )}

@@ -34,8 +34,8 @@ export function SheetActionBar({
   useSheetBusy(busy);
   const colours = (background ? { '--kx-button-bg': background, '--kx-button-fg': foreground ?? onFill(background) } : {}) as CSSProperties;
   return (
-    <div className="kx-action-bar kx-action-bar--sheet">
-      <div style={{ flex: 1 }}>
+    <div className="kx-action-bar kx-action-bar--sheet" style={{ '--kx-shares': 1 + primaryFlex } as CSSProperties}>
+      <div style={{ '--kx-share': 1 } as CSSProperties}>
         <button
           type="button"
           className="kx-button kx-button--outlined"
@@ -45,7 +45,7 @@ export function SheetActionBar({
           <span className="kx-button__label">{texts.cancel}</span>
         </button>
       </div>
-      <div style={{ flex: primaryFlex }}>
+      <div style={{ '--kx-share': primaryFlex } as CSSProperties}>
         <button
           type="button"
           className="kx-button kx-button--filled"

@@ -1,4 +1,4 @@
-import { cssOf, fixedColors, onFillColor, parseColor, type Rgba } from '../theme';
+import { contrastRatio, cssOf, fixedColors, minTextContrast, onFillColor, over, parseColor, type Rgba } from '../theme';
 
 /** The colour schemes of the stat tiles on a gradient header. */
 export const HeroTint = {
@@ -71,12 +71,16 @@ export function heroTintOf(stat: Pick<HeroStat, 'color' | 'tint'>): HeroTint {
 
 export const defaultHeroGradient: readonly string[] = ['#1D78EA', '#186DDE', '#0F55B3'];
 
+function stopsOf(colors: readonly string[] | undefined): readonly string[] {
+  return colors && colors.length > 0 ? colors : defaultHeroGradient;
+}
+
 /** The other header gradients: green for a guard that is on, slate for logs and a guard that is off. */
 export { heroGradients } from '../theme/palettes';
 
 /** Corner to corner from the top left; three colours stop at 0, 55 % and 100 %, others evenly. */
 export function heroGradient(colors: readonly string[] | undefined): string {
-  const list = colors && colors.length > 0 ? colors : defaultHeroGradient;
+  const list = stopsOf(colors);
   if (list.length === 1) return `linear-gradient(to bottom right, ${list[0]}, ${list[0]})`;
   const stops = list.length === 3 ? [0, 55, 100] : list.map((_, i) => Number(((i * 100) / (list.length - 1)).toFixed(2)));
   return `linear-gradient(to bottom right, ${list.map((c, i) => `${c} ${stops[i]}%`).join(', ')})`;
@@ -84,21 +88,57 @@ export function heroGradient(colors: readonly string[] | undefined): string {
 
 /** The colour a header glows in: the middle one of its gradient. */
 export function heroGlowColour(colors: readonly string[] | undefined): string {
-  const list = colors && colors.length > 0 ? colors : defaultHeroGradient;
+  const list = stopsOf(colors);
   return list[Math.floor(list.length / 2)];
 }
 
+/** The lowest contrast of a text colour over every stop of a gradient, with a translucent layer between when given. */
+function worstOver(text: string, stops: readonly string[], layer?: string): number {
+  return Math.min(...stops.map((stop) => contrastRatio(text, layer ? over(layer, stop) : stop)));
+}
+
+const inks = new Map<string, string>();
+
 /**
- * The text colour of a header: white on the blue, violet and slate gradients; on a gradient
- * where white does not read (green, amber) the on-fill colour of its middle colour, which
- * the tiles' labels and values then take too.
+ * The text colour of a header, judged from the lightest to the darkest part of its gradient:
+ * the middle colour's on-fill colour (white, or a named or dark one) where it reads (4.5:1)
+ * all over, else of white and the stops' on-fill colours the one that reads best where it
+ * reads worst. White on the blue, violet and slate gradients; dark on green and amber.
  */
 export function heroInk(colors: readonly string[] | undefined): { ink: string; light: boolean } {
-  const ink = onFillColor(heroGlowColour(colors));
-  return { ink, light: ink !== '#FFFFFF' };
+  const stops = stopsOf(colors);
+  const key = stops.join(' ');
+  let ink = inks.get(key);
+  if (ink === undefined) {
+    const candidates = [...new Set([onFillColor(heroGlowColour(stops)), fixedColors.white, ...stops.map(onFillColor)])];
+    ink = candidates.find((c) => worstOver(c, stops) >= minTextContrast) ?? candidates.reduce((best, c) => (worstOver(c, stops) > worstOver(best, stops) ? c : best));
+    inks.set(key, ink);
+  }
+  return { ink, light: ink !== fixedColors.white };
 }
 
 /** The style that carries a header's text colour down to its tiles. */
 export function heroInkStyle(colors: readonly string[] | undefined): { '--kx-hero-ink': string } {
   return { '--kx-hero-ink': heroInk(colors).ink };
+}
+
+const labels = new Map<string, string>();
+
+/**
+ * The colour of a tile's label: the scheme's light tint where it reads (4.5:1) on the tile
+ * over every part of the gradient, else whichever of the tint and the header's text colour
+ * reads better there. The tile keeps its tinted box, fill and border either way.
+ */
+export function heroLabelColour(colors: readonly string[] | undefined, tint: HeroTint): string {
+  const stops = stopsOf(colors);
+  const key = `${tint} ${stops.join(' ')}`;
+  let colour = labels.get(key);
+  if (colour === undefined) {
+    const { box, tileBackground } = heroSchemes[tint];
+    const { ink } = heroInk(stops);
+    const tinted = worstOver(box, stops, tileBackground);
+    colour = tinted >= minTextContrast || tinted >= worstOver(ink, stops, tileBackground) ? box : ink;
+    labels.set(key, colour);
+  }
+  return colour;
 }

@@ -81,12 +81,12 @@ function FilterBody({ initial, range, now }: { initial: CdrFilters; range: boole
       {text('mapping', t.mappingGateway, false)}
       {text('routing', t.routingGateway, false)}
       <div className="kx-action-bar kx-action-bar--sheet">
-        <div style={{ flex: 1 }}>
+        <div>
           <button type="button" className="kx-button kx-button--outlined" onClick={() => set({ status: '', caller: '', callee: '', mapping: '', routing: '' })}>
             <span className="kx-button__label">{t.reset}</span>
           </button>
         </div>
-        <div style={{ flex: 1 }}>
+        <div>
           <button type="button" className="kx-button kx-button--filled" onClick={() => scope?.close(values)}>
             <span className="kx-button__label">{t.apply}</span>
           </button>
