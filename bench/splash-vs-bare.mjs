@@ -1,16 +1,11 @@
 // Time from navigation until the splash is on screen, against a bare Ionic app becoming
 // clickable, both built with the same settings, 4x CPU throttling, side by side (median of 7).
 // Goal: the ratio at most 1.1.
-import { spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import { serveFolder } from '../scripts/serve.mjs';
-import { buildApp, chromiumPath, median, phonePage } from './lib.mjs';
+import { buildApp, buildBare, launchChromium, median, phonePage } from './lib.mjs';
 
 buildApp();
-const bare = spawnSync('npx', ['vite', 'build', 'bench/support/bare', '--config', 'vite.config.ts', '--outDir', '../../../dist-bench-bare', '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-});
-if (bare.status !== 0) process.exit(bare.status ?? 1);
+buildBare();
 
 // Polled in the page: the first frame after the element appears counts as "on screen".
 const shownAt = (selector) => `new Promise((resolve) => {
@@ -34,10 +29,7 @@ async function sample(browser, url, selector) {
 
 const app = await serveFolder('dist');
 const yard = await serveFolder('dist-bench-bare');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchChromium();
 const splash = [];
 const ready = [];
 try {
