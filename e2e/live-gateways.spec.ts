@@ -11,13 +11,13 @@ test.describe('Gateways tab', () => {
     const harbor = pane.locator('[data-testid="gateway-card"][data-name="HARBOR-PBX"]');
     await expect(harbor.getByText('Online', { exact: true })).toBeVisible();
     await expect(pane.getByTestId('gateway-count')).toHaveText('5 Mapping gateways · sorted by Name');
-    // The cards keep the panel's order, which is not by name.
+    // The panel sends them out of name order; the cards are shown by name, as the header says.
     await expect(pane.getByTestId('gateway-card')).toHaveCount(5);
     expect(await pane.getByTestId('gateway-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name')))).toEqual([
-      'HARBOR-PBX',
       'BRIGHTLINE-SBC1',
-      'LUMEN-CORE',
       'BRIGHTLINE-SBC2',
+      'HARBOR-PBX',
+      'LUMEN-CORE',
       'LUMEN-EDGE',
     ]);
     await docsShot(app.page, 'docs/gateways.png');

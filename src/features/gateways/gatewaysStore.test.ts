@@ -37,12 +37,12 @@ function started(answer: (kind: string, n: number) => Answer, kind: 'mapping' | 
 }
 
 describe('GatewaysStore', () => {
-  it('loads the shell kind, keeps the panel’s order, and polls every 2 s', async () => {
-    const { clock, session, store } = started(() => list('b-gw', 'A-gw', 'c-gw'), 'routing');
+  it('loads the shell kind, shows it by name, and polls every 2 s', async () => {
+    const { clock, session, store } = started(() => list('b-gw', 'gw-10', 'A-gw', 'gw-9', 'c-gw'), 'routing');
     await clock.flush();
     expect(store.body).toBe('list');
-    expect(store.listed.map((g) => g.name)).toEqual(['b-gw', 'A-gw', 'c-gw']);
-    expect(store.figures).toMatchObject({ total: 3, online: 3, liveCalls: 6, capacity: 30, usedPercent: 20 });
+    expect(store.listed.map((g) => g.name)).toEqual(['A-gw', 'b-gw', 'c-gw', 'gw-9', 'gw-10']);
+    expect(store.figures).toMatchObject({ total: 5, online: 5, liveCalls: 10, capacity: 50, usedPercent: 20 });
     await clock.advance(4000);
     expect(session.asked).toEqual(['routing', 'routing', 'routing']);
   });

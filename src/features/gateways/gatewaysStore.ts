@@ -23,9 +23,13 @@ export interface GatewayKindHolder {
 interface KindReply {
   kind: GatewayKind;
   list: GatewayStatus[];
+  inReplyOrder: GatewayStatus[];
 }
 
 const noGateways: GatewayStatus[] = [];
+
+// The header says "sorted by Name", so the rows are; "Add" still reads the panel's own first.
+const byName = (a: GatewayStatus, b: GatewayStatus) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base', numeric: true });
 
 /**
  * The Gateways tab's state, owned by the home shell: one list per kind, each filed under
@@ -46,6 +50,8 @@ export class GatewaysStore extends ScreenController {
   private readonly failures = new Map<GatewayKind, unknown>();
   /** Clock time of each kind's last good reply. */
   private readonly updated = new Map<GatewayKind, number>();
+  /** Each kind's reply in the panel's order. */
+  private readonly replied = new Map<GatewayKind, GatewayStatus[]>();
   private shownList: readonly GatewayStatus[] | null = null;
   private shownQuery = '';
 
@@ -65,15 +71,16 @@ export class GatewaysStore extends ScreenController {
           const kind = this.kind;
           try {
             const reply = await session.sessionGet('gateways', { kind }, { plainNumbers: true });
-            // The panel's order, as it sends it: nothing is sorted on the phone.
-            return { kind, list: readJsonMapList(reply.gateways).map(gatewayStatusFromJson) };
+            const inReplyOrder = readJsonMapList(reply.gateways).map(gatewayStatusFromJson);
+            return { kind, inReplyOrder, list: [...inReplyOrder].sort(byName) };
           } catch (error) {
             if (!this.disposed) this.failures.set(kind, error);
             throw error;
           }
         },
-        onData: ({ kind, list }) => {
+        onData: ({ kind, list, inReplyOrder }) => {
           this.cache.set(kind, list);
+          this.replied.set(kind, inReplyOrder);
           this.updated.set(kind, this.clock.now());
           this.failures.delete(kind);
           this.update();
@@ -136,11 +143,12 @@ export class GatewaysStore extends ScreenController {
   }
 
   /**
-   * "Add" is offered when the panel's first gateway of the kind (in the reply's order) may be
-   * edited, or, with no gateway of the kind, to staff (not to a customer or a vendor).
+   * "Add" is offered when the panel's first gateway of the kind (in the reply's order, not the
+   * sorted one) may be edited, or, with no gateway of the kind, to staff (not to a customer or
+   * a vendor).
    */
   addOffered(outsider: boolean): boolean {
-    const first = this.cache.get(this.kind)?.[0];
+    const first = this.replied.get(this.kind)?.[0];
     return first ? first.canEdit : !outsider;
   }
 
