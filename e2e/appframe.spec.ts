@@ -462,7 +462,7 @@ test.describe('appearance and language', () => {
     await openLanguageSheet(page);
     await page.getByTestId('language-sheet').getByText('Same as panel').click();
     await closeHub(page);
-    await expect(page.getByRole('tab', { name: 'Tablero' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Panel' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Más' })).toBeVisible();
     // The sheet's choice is applied before anything would be sent: nothing is on its way now.
     expect(await apiRequests(panelControl, 'account/language')).toBe(0);

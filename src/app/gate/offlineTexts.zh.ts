@@ -7,6 +7,6 @@ export const offlineZh: OfflineTexts = {
   wifi: 'Wi-Fi 已关闭',
   mobile: '无移动数据',
   tryAgain: '重试',
-  checking: '正在检查…',
+  checking: '检查中…',
   auto: '恢复联网后我们会自动重新连接。',
 };

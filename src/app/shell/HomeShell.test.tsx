@@ -110,7 +110,7 @@ describe('HomeShell', () => {
       </FrameHarness>,
     );
     const dashboardPane = document.querySelector('section[data-tab="0"]') as HTMLElement;
-    expect(within(dashboardPane).getAllByText('Tablero').length).toBeGreaterThan(0);
+    expect(within(dashboardPane).getAllByText('Panel').length).toBeGreaterThan(0);
     const avatar = within(dashboardPane).getByRole('button', { name: 'Ajustes de la cuenta' });
     expect(avatar.textContent).toBe('ML');
     fireEvent.click(avatar);

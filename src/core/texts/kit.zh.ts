@@ -24,7 +24,7 @@ export const kitZh: KitTexts = {
   cancel: '取消',
   back: '返回',
   close: '关闭',
-  saving: '正在保存…',
+  saving: '保存中…',
   copied: '已复制',
   secretCopied: '已复制。30 秒后将从剪贴板中清除。',
   tryAgain: '重试',

@@ -46,7 +46,7 @@ export const auditTexts = defineTextArea('audit', {
     refresh: 'Actualizar',
     newestFirst: 'Más recientes primero',
     entries: 'entradas',
-    description: 'Aquí queda cada cambio hecho desde el panel o la app, los más recientes primero. Se guardan las últimas {keep} entradas.',
+    description: 'Aquí queda cada cambio hecho desde el panel o la aplicación, los más recientes primero. Se guardan las últimas {keep} entradas.',
     usersTile: 'Usuarios y actividad',
     rejectedTile: 'Rechazadas',
     deleteTile: 'Eliminadas',

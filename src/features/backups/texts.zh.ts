@@ -18,7 +18,7 @@ export const backupsZh: typeof backupsEn = {
   restore: '恢复',
   download: '下载',
   delete: '删除',
-  downloading: '正在下载…',
+  downloading: '下载中…',
   downloadBusy: '已有一个下载正在进行，请等待它完成。',
   savedTo: (path: string) => `已保存到 ${path}`,
   downloaded: (name: string) => `已下载 ${name}`,

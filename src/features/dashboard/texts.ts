@@ -58,7 +58,7 @@ const en = {
 export const dashboardTexts = defineTextArea('dashboard', {
   en,
   es: {
-    title: 'Tablero',
+    title: 'Panel',
     goodMorning: 'Buenos días',
     goodAfternoon: 'Buenas tardes',
     goodEvening: 'Buenas noches',

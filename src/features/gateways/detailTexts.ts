@@ -293,7 +293,7 @@ export const gatewayDetailTexts = defineTextArea('gatewayDetail', {
     lockingRest: '。在解锁之前，经过此网关的所有呼叫都会被拒绝。',
     unlockingRest: '。呼叫将重新经过此网关。',
     confirm: '确认',
-    applying: '正在应用…',
+    applying: '应用中…',
     setTo: '{name} 已设为{lock}',
     selfPassword: '自助服务密码',
     configPassword: '配置密码',

@@ -2,7 +2,7 @@ import type { ServerTexts } from './texts.en';
 
 // Spanish texts of pairing: the welcome screen, the address form, the scanner and the pairing screen.
 export const serversEs: ServerTexts = {
-  olderPanel: 'Este panel es anterior a la 6.48. Actualízalo para usar la app.',
+  olderPanel: 'Este panel es anterior a la 6.48. Actualízalo para usar la aplicación.',
   enterCode: 'Introduce el código de conexión de la página web',
   typedAddressCertificate:
     'El certificado de este panel no se puede comprobar desde una dirección escrita. Escanea en su lugar el código QR del icono del teléfono en la barra superior de tu panel.',

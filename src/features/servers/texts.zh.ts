@@ -27,7 +27,7 @@ export const serversZh: ServerTexts = {
   codeHint: '粘贴网页上的连接码',
   codeHelp: '面板顶栏的手机图标 → "无法扫描？手动输入"。每个连接码只能使用一次，5 分钟后失效。',
   connect: '连接',
-  connecting: '正在连接…',
+  connecting: '连接中…',
   connected: '已连接',
   signedInTo: (panel: string, username: string) => `已以 ${username} 身份登录 ${panel}`,
   intro: '将此手机连接到您的软交换面板，随时查看实时通话并管理网关。',

@@ -90,7 +90,7 @@ export const usersEs: typeof usersEn = {
     unsavedChanges: 'Cambios sin guardar',
     permissionsHero: 'Permisos',
     modulesBadge: (used: number, total: number) => `${used} de ${total} módulos`,
-    permissionsCaption: 'Elige a qué puede acceder este grupo y qué puede hacer en la app.',
+    permissionsCaption: 'Elige a qué puede acceder este grupo y qué puede hacer en la aplicación.',
     allSwitch: 'Todo',
     savePermissions: 'Guardar permisos',
     permissionsSaved: 'Permisos guardados',

@@ -47,7 +47,7 @@ export const backgroundTexts: Readonly<Record<NotificationLanguage, BackgroundTe
     newSignIns: (n) => `${n} inicios de sesión nuevos`,
     newNotifications: (n) => `${n} notificaciones nuevas`,
     stoppedTitle: 'Alertas detenidas',
-    stoppedBody: 'Este teléfono se desconectó del panel. Abre la app para iniciar sesión de nuevo.',
+    stoppedBody: 'Este teléfono se desconectó del panel. Abra la aplicación para iniciar sesión de nuevo.',
   },
   fr: {
     total: 'Total ',
