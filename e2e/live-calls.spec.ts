@@ -96,12 +96,13 @@ test.describe('Calls tab', () => {
     expect(await hero.evaluate((el) => getComputedStyle(el).boxShadow)).toMatch(/^rgba\(24, 109, 222, 0\.70?\d*\) /);
   });
 
-  test('the pulsing ring grows to 2.4 times and fades in the first 70 % of every 1.6 s, within one iteration of a minute', async ({ app, panelControl }) => {
+  test('the pulsing ring grows to 2.4 times and fades in the first 70 % of every 1.6 s, within one iteration of a minute, changing at most 30 times a second', async ({ app, panelControl }) => {
     const { seed } = await signedInSeed(panelControl);
     const pane = await openCalls(app, seed);
     const ring = pane.locator('.kx-hero .kx-pulsing-dot__ring');
     await expect(ring).toBeVisible();
-    const samples = await ring.evaluate((el) => {
+    const cycle = 1600;
+    const samples = await ring.evaluate((el, cycleMs) => {
       const [animation] = el.getAnimations();
       const timing = animation.effect!.getComputedTiming();
       animation.pause();
@@ -110,18 +111,29 @@ test.describe('Calls tab', () => {
         const style = getComputedStyle(el);
         return { scale: new DOMMatrix(style.transform).a, opacity: Number(style.opacity) };
       };
-      const cycle = 1600;
+      // Every 5 ms through the growth of one cycle: how many different frames it shows.
+      const frames = new Set<string>();
+      for (let ms = 0; ms < 0.7 * cycleMs; ms += 5) frames.add(JSON.stringify(at(20 * cycleMs + ms)));
       return {
         iteration: Number(timing.duration),
-        points: [0, 0.35, 0.7, 0.9, 1.35, 20.5, 33.2].map((cycles) => ({ cycles, ...at(cycles * cycle) })),
+        points: [0, 0.35, 0.7, 0.9, 1.35, 20.5, 33.2].map((cycles) => ({ cycles, ...at(cycles * cycleMs) })),
+        frames: frames.size,
       };
-    });
+    }, cycle);
     // The main thread is woken at an iteration's end: at most once in half a minute.
     expect(samples.iteration).toBeGreaterThanOrEqual(30_000);
+    // Each frame the compositor draws wakes the main thread: the ring steps at 30 frames a second.
+    expect(samples.frames).toBeGreaterThanOrEqual(30);
+    expect(samples.frames).toBeLessThanOrEqual(Math.ceil(0.7 * 1.6 * 30) + 1);
+    const q = (cycles: number) => Math.min(Math.max(cycles % 1, 0) / 0.7, 1);
     for (const { cycles, scale, opacity } of samples.points) {
-      const q = Math.min((cycles % 1) / 0.7, 1);
-      expect(scale, `scale after ${cycles} cycles`).toBeCloseTo(1 + 1.4 * q, 2);
-      expect(opacity, `opacity after ${cycles} cycles`).toBeCloseTo(1 - q, 2);
+      // The frame shown is the pulse at most a 30th of a second before.
+      const now = q(cycles);
+      const frameBefore = q(Math.max(Math.floor(cycles), cycles - 1 / 30 / 1.6));
+      expect(scale, `scale after ${cycles} cycles`).toBeGreaterThanOrEqual(1 + 1.4 * frameBefore - 0.005);
+      expect(scale, `scale after ${cycles} cycles`).toBeLessThanOrEqual(1 + 1.4 * now + 0.005);
+      expect(opacity, `opacity after ${cycles} cycles`).toBeGreaterThanOrEqual(1 - now - 0.005);
+      expect(opacity, `opacity after ${cycles} cycles`).toBeLessThanOrEqual(1 - frameBefore + 0.005);
     }
   });
 

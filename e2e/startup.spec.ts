@@ -21,6 +21,28 @@ test('the splash is mounted once at start and stays until the home shell is ther
   expect(await page.evaluate(() => (window as unknown as { __splashMounts: number }).__splashMounts)).toBe(1);
 });
 
+test('the splash animates without waking the page: no animation of it starts, loops or ends while it is up', async ({ app }) => {
+  const page = app.page;
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splashAnimationEvents: string[] };
+    w.__splashAnimationEvents = [];
+    for (const type of ['animationstart', 'animationiteration', 'animationend'])
+      document.addEventListener(
+        type,
+        (event) => {
+          if (event.target instanceof Element && event.target.closest('[data-testid="splash"]')) w.__splashAnimationEvents.push(type);
+        },
+        true,
+      );
+  });
+  await app.open();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect(await page.getByTestId('splash').evaluate((splash) => splash.getAnimations({ subtree: true }).length)).toBeGreaterThan(0);
+  // The splash is up for 2.2 s: its entrance is over and its bar and rings have looped by then.
+  await expect(page.getByRole('button', { name: 'Enter address manually' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __splashAnimationEvents: string[] }).__splashAnimationEvents)).toEqual([]);
+});
+
 test.describe('a phone in French', () => {
   test.use({ locale: 'fr-FR' });
 

@@ -7,11 +7,11 @@ import '@ionic/react/css/typography.css';
 import '../core/theme/styles';
 import { createRoot } from 'react-dom/client';
 import { appLocalizationsFor, chooseAppLanguage } from '../core/texts';
-import { applyFixedColors } from '../core/theme/fixedVariables';
+import { applyFixedVariables } from '../core/theme/fixedVariables';
 import { SplashLayerView, splashLayer } from './gate/splashLayer';
 
 // The splash needs only the colours every theme shares; the frame applies the settings' theme.
-applyFixedColors();
+applyFixedVariables();
 // The phone's language until the settings are read; the frame corrects it.
 splashLayer.setTexts(appLocalizationsFor(chooseAppLanguage(null)));
 const host = document.createElement('div');

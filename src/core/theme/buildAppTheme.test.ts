@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { contrastRatio, parseColor } from './color';
 import { applyAppTheme, buildAppTheme, kxVar, kxVarName } from './buildAppTheme';
 import { appColorFields, fixedColors, type Brightness, type FixedColorName } from './colors';
-import { applyFixedColors } from './fixedVariables';
+import { appFontFamily, applyFixedVariables, monoFontFamily } from './fixedVariables';
 import { accentPresetByName, accentPresets } from './presets';
 
 const theme = (name: string, brightness: Brightness) => buildAppTheme(accentPresetByName(name), brightness);
@@ -230,12 +230,17 @@ describe('applyAppTheme', () => {
     expect(box.style.colorScheme).toBe('light');
   });
 
-  it('sets, before any theme, the colours every theme shares', () => {
+  it('sets, before any theme, the colours and fonts every theme shares', () => {
     const box = document.createElement('div');
-    applyFixedColors(box);
+    applyFixedVariables(box);
     for (const [name, value] of Object.entries(fixedColors)) expect(box.style.getPropertyValue(kxVarName(name as FixedColorName)), name).toBe(value);
-    // The splash is drawn with these alone, and a theme sets the same values.
-    for (const [name, value] of Object.entries(fixedColors)) expect(theme('Black', 'dark').cssVariables[kxVarName(name as FixedColorName)]).toBe(value);
+    expect(box.style.getPropertyValue(kxVarName('fontFamily'))).toBe(appFontFamily);
+    expect(box.style.getPropertyValue(kxVarName('fontMono'))).toBe(monoFontFamily);
+    // The splash is drawn with these alone, and every theme sets the same values.
+    for (const preset of accentPresets)
+      for (const brightness of ['light', 'dark'] as const)
+        for (const name of [...Object.keys(fixedColors).map((n) => kxVarName(n as FixedColorName)), kxVarName('fontFamily'), kxVarName('fontMono'), '--ion-font-family'])
+          expect(theme(preset.name, brightness).cssVariables[name], name).toBe(box.style.getPropertyValue(name));
   });
 
   it('can theme another element', () => {

@@ -2,11 +2,9 @@ import { contrastRatio, mixColors, rgbTriplet, softTint } from './color';
 import { onFillColor, over, readableOn } from './onFill';
 import { appColorFields, appColorsFor, fixedColors, type AppColorField, type AppColors, type Brightness, type FixedColorName } from './colors';
 import type { AccentPreset } from './presets';
-import { kxCustomProperty } from './fixedVariables';
+import { appFontFamily, kxCustomProperty, monoFontFamily } from './fixedVariables';
 
-export const appFontFamily = "'Montserrat', system-ui, sans-serif";
-/** For names, numbers, addresses, times and codes. */
-export const monoFontFamily = "'JetBrains Mono', ui-monospace, monospace";
+export { appFontFamily, monoFontFamily };
 
 
 /** Our own variables besides the `AppColors` fields. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, contrastRatio, cssOf, mixColors, parseColor, rgbTriplet, softTint } from './color';
+import { argb, contrastRatio, cssOf, luminanceContrast, mixColors, mixOpaque, parseColor, relativeLuminance, rgbTriplet, softTint } from './color';
 
 describe('argb', () => {
   it.each([
@@ -78,5 +78,31 @@ describe('mixColors, rgbTriplet and contrastRatio', () => {
     ['#186DDE', '#FFFFFF', 4.91],
   ])('%s against %s is %s', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('mixOpaque', () => {
+  // The contrast search steps in numbers; each step must be the colour mixColors writes.
+  it('is the colour mixColors writes, with its contrast', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const colour = () => cssOf({ r: next() * 255, g: next() * 255, b: next() * 255, a: 1 });
+    for (let i = 0; i < 500; i++) {
+      const [a, b, behind, t] = [colour(), colour(), colour(), next()];
+      const mixed = mixOpaque(parseColor(a)!, parseColor(b)!, t);
+      expect(cssOf(mixed)).toBe(mixColors(a, b, t));
+      expect(luminanceContrast(relativeLuminance(mixed), relativeLuminance(parseColor(behind)!))).toBe(contrastRatio(mixColors(a, b, t), behind));
+    }
+  });
+});
+
+describe('parseColor', () => {
+  it('reads a colour read before the same way, and cannot be changed through what it returns', () => {
+    const first = parseColor('#186DDE')!;
+    expect(parseColor('#186DDE')).toEqual({ r: 24, g: 109, b: 222, a: 1 });
+    expect(() => {
+      (first as { r: number }).r = 0;
+    }).toThrow();
+    expect(parseColor('#186DDE')!.r).toBe(24);
   });
 });

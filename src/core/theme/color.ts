@@ -37,13 +37,27 @@ export function argb(text: string): string {
 
 /** Reads "#RGB", "#RRGGBB", "#RRGGBBAA" (CSS order), "rgb(...)" or "rgba(...)"; none for anything else. */
 export function parseColor(css: string): Rgba | null {
+  // Themes and tints read the same few colours again and again.
+  let parsed = parsedColors.get(css);
+  if (parsed === undefined) {
+    if (parsedColors.size >= parsedColorsLimit) parsedColors.clear();
+    parsed = readColor(css);
+    parsedColors.set(css, parsed);
+  }
+  return parsed;
+}
+
+const parsedColors = new Map<string, Readonly<Rgba> | null>();
+const parsedColorsLimit = 1024;
+
+function readColor(css: string): Readonly<Rgba> | null {
   const text = css.trim();
   let m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text);
   if (m) {
     let digits = m[1];
     if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
     const byte = (i: number) => parseInt(digits.slice(i, i + 2), 16);
-    return { r: byte(0), g: byte(2), b: byte(4), a: digits.length === 8 ? byte(6) / 255 : 1 };
+    return Object.freeze({ r: byte(0), g: byte(2), b: byte(4), a: digits.length === 8 ? byte(6) / 255 : 1 });
   }
   m = /^rgba?\(\s*([\d.]+)\s*[, ]\s*([\d.]+)\s*[, ]\s*([\d.]+)\s*(?:[,/]\s*([\d.]+%?)\s*)?\)$/i.exec(text);
   if (m) {
@@ -51,7 +65,7 @@ export function parseColor(css: string): Rgba | null {
     const a =
       alphaText === undefined ? 1 : alphaText.endsWith('%') ? Number(alphaText.slice(0, -1)) / 100 : Number(alphaText);
     const parsed = { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a };
-    return Object.values(parsed).every(Number.isFinite) ? parsed : null;
+    return Object.values(parsed).every(Number.isFinite) ? Object.freeze(parsed) : null;
   }
   return null;
 }
@@ -80,7 +94,13 @@ export function mixColors(a: string, b: string, t: number): string {
   return cssOf({ r: at(x.r, y.r), g: at(x.g, y.g), b: at(x.b, y.b), a: at(x.a, y.a) });
 }
 
-function relativeLuminance(c: Rgba): number {
+/** Channel by channel from opaque `a` (t = 0) to opaque `b` (t = 1), in whole bytes: the colour `mixColors` writes. */
+export function mixOpaque(a: Rgba, b: Rgba, t: number): Rgba {
+  const at = (p: number, q: number) => clampByte(p + (q - p) * t);
+  return { r: at(a.r, b.r), g: at(a.g, b.g), b: at(a.b, b.b), a: 1 };
+}
+
+export function relativeLuminance(c: Rgba): number {
   const channel = (v: number) => {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
@@ -93,7 +113,10 @@ export function contrastRatio(a: string, b: string): number {
   const x = parseColor(a);
   const y = parseColor(b);
   if (!x || !y) throw new Error(`cannot compare ${a} and ${b}`);
-  const lx = relativeLuminance(x);
-  const ly = relativeLuminance(y);
+  return luminanceContrast(relativeLuminance(x), relativeLuminance(y));
+}
+
+/** The contrast ratio of two relative luminances. */
+export function luminanceContrast(lx: number, ly: number): number {
   return (Math.max(lx, ly) + 0.05) / (Math.min(lx, ly) + 0.05);
 }

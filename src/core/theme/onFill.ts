@@ -1,4 +1,4 @@
-import { contrastRatio, cssOf, mixColors, parseColor } from './color';
+import { contrastRatio, cssOf, luminanceContrast, mixColors, mixOpaque, parseColor, relativeLuminance } from './color';
 import { fixedColors } from './colors';
 
 /** What running text needs against what is behind it; large bold text, icons and marks need less. */
@@ -71,11 +71,15 @@ export function readableOn(colour: string, background: string, min: number = min
     if (contrastRatio(base, behind) >= min) return base;
     const target = contrastRatio(black, behind) >= contrastRatio(white, behind) ? black : white;
     if (contrastRatio(target, behind) < min) return target;
+    // In numbers rather than colour texts: the steps are the colours `mixColors` would write.
+    const from = parseColor(base)!;
+    const to = parseColor(target)!;
+    const behindLuminance = relativeLuminance(parseColor(behind)!);
     let low = 0;
     let high = 1;
     for (let i = 0; i < 14; i++) {
       const mid = (low + high) / 2;
-      if (contrastRatio(mixColors(base, target, mid), behind) >= min) high = mid;
+      if (luminanceContrast(relativeLuminance(mixOpaque(from, to, mid)), behindLuminance) >= min) high = mid;
       else low = mid;
     }
     return mixColors(base, target, high);

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { onFill } from '../theme/buildAppTheme';
 import { softTint } from '../theme/color';
 import { fixedColors } from '../theme/colors';
+import { InlineIcon } from './InlineIcon';
 import { Spinner } from './Spinner';
 import './kit.css';
 import './GlowButton.css';
@@ -11,6 +11,7 @@ export interface GlowButtonProps {
   label: string;
   /** None gives the disabled look. */
   action?: (() => void) | null;
+  /** One of the bundled icons. */
   icon?: string;
   color?: string;
   busy?: boolean;
@@ -58,7 +59,7 @@ export function GlowButton({
         </>
       ) : (
         <>
-          {icon && <IonIcon icon={icon} aria-hidden="true" />}
+          {icon && <InlineIcon icon={icon} />}
           <span className="kx-button__label">{label}</span>
         </>
       )}

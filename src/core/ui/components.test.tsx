@@ -138,6 +138,18 @@ describe('buttons', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it('GlowButton draws a bundled icon into the page, with the icon element\'s classes, and leaves any other icon to the icon element', () => {
+    const { rerender } = render(<GlowButton label="Add" icon={addOutline} action={() => undefined} />);
+    const button = screen.getByRole('button', { name: 'Add' });
+    const drawn = button.querySelector('.kx-inline-icon');
+    expect(drawn?.getAttribute('aria-hidden')).toBe('true');
+    expect(drawn?.querySelector('svg.ionicon path.ionicon-stroke-width')).toBeTruthy();
+    expect(button.querySelector('ion-icon')).toBeNull();
+    rerender(<GlowButton label="Add" icon="assets/icons/add.svg" action={() => undefined} />);
+    expect(button.querySelector('.kx-inline-icon')).toBeNull();
+    expect(button.querySelector('ion-icon')).toBeTruthy();
+  });
+
   it('GlowButton dimmed is drawn at 0.45 opacity and still runs its action', () => {
     const action = vi.fn();
     render(<GlowButton label="Skip" dimmed action={action} />);

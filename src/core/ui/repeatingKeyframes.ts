@@ -5,6 +5,10 @@
  * transform and opacity that the compositor runs. So one iteration here holds many cycles
  * written out as keyframes: the pulse looks the same, and the main thread is woken once a
  * minute instead of twice a second per dot.
+ *
+ * Every frame the compositor draws for a running animation is also reported to the main
+ * thread, so the moving parts step at `pulseFramesPerSecond` rather than at the display's
+ * rate: the same pulse, half the wake-ups.
  */
 
 export interface PulseStop {
@@ -27,17 +31,26 @@ export interface Pulse {
 /** Cycles written into one iteration: about a minute of 1.6 s pulses. */
 export const cyclesPerIteration = 36;
 
+/** How often a moving part of a pulse changes, per second. */
+export const pulseFramesPerSecond = 30;
+
 const percent = (share: number) => `${(share * 100).toFixed(5).replace(/\.?0+$/, '')}%`;
 
 /** The keyframes of `cycles` cycles in one iteration, and the rule that runs them on the selector. */
 export function pulseCss({ selector, name, cycleMs, stops }: Pulse, cycles = cyclesPerIteration): string {
   const frames: string[] = [];
+  // Each moving stop blends to the next in steps of a frame at pulseFramesPerSecond.
+  const timings = stops.map((stop, i) => {
+    if (stop.hold) return 'step-end';
+    const untilMs = ((stops[i + 1]?.at ?? 1 + stops[0].at) - stop.at) * cycleMs;
+    return `steps(${Math.max(1, Math.round((untilMs * pulseFramesPerSecond) / 1000))},end)`;
+  });
   for (let cycle = 0; cycle < cycles; cycle++) {
-    for (const stop of stops) {
+    stops.forEach((stop, i) => {
       // A stop at the very end of a cycle stands just before the next cycle's first one.
       const at = Math.min(cycle + stop.at, cycle + 1 - 1e-5) / cycles;
-      frames.push(`${percent(at)}{${stop.style};animation-timing-function:${stop.hold ? 'step-end' : 'linear'}}`);
-    }
+      frames.push(`${percent(at)}{${stop.style};animation-timing-function:${timings[i]}}`);
+    });
   }
   frames.push(`100%{${stops[0].style}}`);
   return `@keyframes ${name}{${frames.join('')}}${selector}{animation:${name} ${cycleMs * cycles}ms linear infinite}`;
