@@ -20,7 +20,8 @@ if (!process.env.BENCH_APP_DIR) {
 
 function startPanel() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'sample-panel/main.ts', '--test-control', '--https-port', '0', '--http-port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    // A group of its own: npx, tsx and the panel end together (killing npx alone left the panel running).
+    const child = spawn('npx', ['tsx', 'sample-panel/main.ts', '--test-control', '--https-port', '0', '--http-port', '0'], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -125,5 +126,5 @@ try {
   }
   console.log(`background task, main thread per tick at 4x CPU throttling (task on less task off, app in the background): ${results.map((p) => `${p.tickMs.toFixed(1)} ms with ${p.calls} calls`).join(', ')}`);
 } finally {
-  panel.child.kill('SIGTERM');
+  process.kill(-panel.child.pid, 'SIGTERM');
 }
