@@ -110,6 +110,28 @@ describe('architecture', () => {
     expect(leaks).toEqual([]);
   });
 
+  it("keeps @ionic/react's one module out of the first screen's static imports", () => {
+    // Its class components are never tree-shaken, so it would bring Ionic elements no screen draws.
+    const byPath = new Map(app.map((f) => [f.path, f]));
+    const fileOf = (target: string) => ['', '.tsx', '.ts', '/index.ts', '/index.tsx'].map((end) => byPath.get(target + end)).find(Boolean);
+    const seen = new Set<string>();
+    const reaching: string[] = [];
+    const visit = (path: string) => {
+      const file = byPath.get(path);
+      if (!file || seen.has(path)) return;
+      seen.add(path);
+      for (const ref of importsOf(file)) {
+        if (ref.typeOnly) continue;
+        if (ref.target === '@ionic/react') reaching.push(path);
+        const next = fileOf(ref.target);
+        if (next) visit(next.path);
+      }
+    };
+    ['app/main.tsx', 'app/start.tsx', 'features/servers/WelcomeScreen.tsx'].forEach(visit);
+    expect(seen.has('app/gate/RootGate.tsx') && seen.has('core/ui/AppCard.tsx')).toBe(true);
+    expect(reaching).toEqual([]);
+  });
+
   it.each<[string, string, string | null]>([
     ['core/ui/x.tsx', 'features/gateways/records', 'core imports neither app nor features'],
     ['core/ui/x.tsx', 'app/holders', 'core imports neither app nor features'],

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../core/ui/ionic/App';
 import { AlertSwitches } from '../core/alertSwitches';
 import { FrameServicesProvider, type FrameServices } from '../core/frameServices';
 import { useEffect, useState } from 'react';

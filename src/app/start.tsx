@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../core/ui/ionic/setup';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../core/navigator';
 import { Preferences } from '../core/preferences';
@@ -30,7 +30,7 @@ declare global {
 
 /** Everything after the splash is up: Ionic, the platform, the session and the app root. */
 export async function startApp(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonic({ mode: 'md', hardwareBackButton: true });
   const platform = await createPlatform();
   // A platform that refuses these must not keep the app from starting.
   await platform.systemUi.edgeToEdge().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/react';
+import { IonNav } from './ui/ionic/Nav';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { Notifier } from './notifier';
 

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../core/ui/ionic/Page';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from '../../core/idle';
 import { appNavigator } from '../../core/navigator';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from './ionic/RippleEffect';
 import type { CSSProperties, ReactNode } from 'react';
 import './cards.css';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/Icon';
 import { softTint } from '../theme/color';
 import { textOnSurface } from '../theme/context';
 import { minLargeTextContrast } from '../theme/onFill';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/Icon';
 
 const svgPrefix = 'data:image/svg+xml;utf8,';
 const drawings = new Map<string, { __html: string }>();

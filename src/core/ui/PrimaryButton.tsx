@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/Icon';
 import { Spinner } from './Spinner';
 import './kit.css';
 

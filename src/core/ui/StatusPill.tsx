@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/Icon';
 import { contrastRatio, parseColor, softTint } from '../theme/color';
 import { textOnSurface } from '../theme/context';
 import { minTextContrast, onFillColor } from '../theme/onFill';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../core/ui/ionic/Content';
 import { scanOutline } from 'ionicons/icons';
 import { useSession } from '../api/context';
 import { lazyPage } from '../../core/kit/lazyPage';

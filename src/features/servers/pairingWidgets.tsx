@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../core/ui/ionic/Icon';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { textsOf } from '../../core/texts';

@@ -1,0 +1,8 @@
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/** Ionic's global setup, as `@ionic/react`'s `setupIonicReact` does it, without that module. */
+export function setupIonic(config: IonicConfig): void {
+  // The elements are defined ahead of use, so none waits to be hydrated.
+  document.documentElement.classList.add('ion-ce');
+  initialize(config);
+}
