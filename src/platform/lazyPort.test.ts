@@ -63,7 +63,8 @@ describe('lazyPort', () => {
       port.send('lost');
       await expect(port.start('first')).rejects.toThrow('offline');
       await expect(port.start('second')).resolves.toBe('started second');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Node reports unhandled rejections once the microtasks have run: look after that turn.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
       expect(calls).toEqual(['start second']);
       expect(factory).toHaveBeenCalledTimes(2);

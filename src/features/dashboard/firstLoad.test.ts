@@ -48,8 +48,10 @@ describe("the dashboard's first load", () => {
 
   it('asks nothing before the session is signed in', async () => {
     const env = await testSession([testProfile('a', { token: null })], { routes: { 'GET dashboard': () => dashboardReply(1) } });
+    const asked = vi.spyOn(env.session, 'sessionGet');
     prefetchDashboard(env.session);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Nothing is asked, not even a request the session would refuse later.
+    expect(asked).not.toHaveBeenCalled();
     expect(requestPaths(env.backend)).not.toContain('GET dashboard');
   });
 
