@@ -96,7 +96,7 @@ test.describe('Calls tab', () => {
     expect(await hero.evaluate((el) => getComputedStyle(el).boxShadow)).toMatch(/^rgba\(24, 109, 222, 0\.70?\d*\) /);
   });
 
-  test('the pulsing ring grows to 2.4 times and fades in the first 70 % of every 1.6 s, within one iteration of a minute, changing at most 30 times a second', async ({ app, panelControl }) => {
+  test('the pulsing ring grows to 2.4 times and fades in the first 70 % of every 1.6 s, within one iteration of a minute, changing at most 24 times a second', async ({ app, panelControl }) => {
     const { seed } = await signedInSeed(panelControl);
     const pane = await openCalls(app, seed);
     const ring = pane.locator('.kx-hero .kx-pulsing-dot__ring');
@@ -122,14 +122,14 @@ test.describe('Calls tab', () => {
     }, cycle);
     // The main thread is woken at an iteration's end: at most once in half a minute.
     expect(samples.iteration).toBeGreaterThanOrEqual(30_000);
-    // Each frame the compositor draws wakes the main thread: the ring steps at 30 frames a second.
-    expect(samples.frames).toBeGreaterThanOrEqual(30);
-    expect(samples.frames).toBeLessThanOrEqual(Math.ceil(0.7 * 1.6 * 30) + 1);
+    // Each frame the compositor draws wakes the main thread: the ring steps at 24 frames a second.
+    expect(samples.frames).toBeGreaterThanOrEqual(24);
+    expect(samples.frames).toBeLessThanOrEqual(Math.ceil(0.7 * 1.6 * 24) + 1);
     const q = (cycles: number) => Math.min(Math.max(cycles % 1, 0) / 0.7, 1);
     for (const { cycles, scale, opacity } of samples.points) {
-      // The frame shown is the pulse at most a 30th of a second before.
+      // The frame shown is the pulse at most a 24th of a second before.
       const now = q(cycles);
-      const frameBefore = q(Math.max(Math.floor(cycles), cycles - 1 / 30 / 1.6));
+      const frameBefore = q(Math.max(Math.floor(cycles), cycles - 1 / 24 / 1.6));
       expect(scale, `scale after ${cycles} cycles`).toBeGreaterThanOrEqual(1 + 1.4 * frameBefore - 0.005);
       expect(scale, `scale after ${cycles} cycles`).toBeLessThanOrEqual(1 + 1.4 * now + 0.005);
       expect(opacity, `opacity after ${cycles} cycles`).toBeGreaterThanOrEqual(1 - now - 0.005);

@@ -7,8 +7,9 @@
  * minute instead of twice a second per dot.
  *
  * Every frame the compositor draws for a running animation is also reported to the main
- * thread, so the moving parts step at `pulseFramesPerSecond` rather than at the display's
- * rate: the same pulse, half the wake-ups.
+ * thread (one task per frame), so the moving parts step at `pulseFramesPerSecond` rather than
+ * at the display's rate: film's rate, enough for a ring a few pixels wide, at 40 % of the
+ * wake-ups.
  */
 
 export interface PulseStop {
@@ -32,7 +33,7 @@ export interface Pulse {
 export const cyclesPerIteration = 36;
 
 /** How often a moving part of a pulse changes, per second. */
-export const pulseFramesPerSecond = 30;
+export const pulseFramesPerSecond = 24;
 
 const percent = (share: number) => `${(share * 100).toFixed(5).replace(/\.?0+$/, '')}%`;
 
