@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initialsOf, joinNonEmpty } from './text';
 
 describe('joinNonEmpty', () => {
@@ -36,5 +36,34 @@ describe('initialsOf', () => {
   it('gives "?" for no name at all', () => {
     expect(initialsOf(null)).toBe('?');
     expect(initialsOf(undefined)).toBe('?');
+  });
+
+  describe('the grapheme segmenter', () => {
+    const Original = Intl.Segmenter;
+    const install = (value: typeof Intl.Segmenter) => Object.defineProperty(Intl, 'Segmenter', { value, configurable: true, writable: true });
+    afterEach(() => {
+      install(Original);
+      vi.resetModules();
+    });
+
+    // Building one costs a phone about 20 ms the first time: names in Latin letters never need it.
+    it('is not built for names in Latin letters, and is built once for others', async () => {
+      let built = 0;
+      install(
+        class extends Original {
+          constructor(...args: ConstructorParameters<typeof Original>) {
+            super(...args);
+            built++;
+          }
+        },
+      );
+      vi.resetModules();
+      const fresh = await import('./text');
+      expect(built).toBe(0);
+      expect(['operator', 'Ana María', 'ße', 'John Smith'].map(fresh.initialsOf)).toEqual(['OP', 'AM', 'ßE', 'JS']);
+      expect(built).toBe(0);
+      expect(['e\u0301mile bronte', '😀 smile', '李小龙'].map(fresh.initialsOf)).toEqual(['E\u0301B', '😀S', '李小']);
+      expect(built).toBe(1);
+    });
   });
 });

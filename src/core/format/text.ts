@@ -3,27 +3,32 @@ export function joinNonEmpty(parts: readonly (string | null | undefined)[]): str
   return parts.filter((p): p is string => p != null && p.trim() !== '').join(' · ');
 }
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Building a grapheme segmenter loads the platform's break rules, about 20 ms the first time
+// on a phone; names in Latin letters need none of it.
+let segmenter: Intl.Segmenter | null | undefined;
+const graphemeSegmenter = () =>
+  (segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
 
-/** Visible letters, so that an emoji or a letter with combining marks stays whole. */
+/** Below U+0300 (where combining marks begin) every code point is a letter of its own. */
+function singleCodePointLetters(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x300) return false;
+  return true;
+}
+
+/** The visible letters of a text, so that an emoji or a letter with combining marks stays whole. */
+function lettersOf(text: string): string[] {
+  const graphemes = singleCodePointLetters(text) ? null : graphemeSegmenter();
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
 function firstLetters(word: string, count: number): string {
-  if (graphemes) {
-    let out = '';
-    let taken = 0;
-    for (const { segment } of graphemes.segment(word)) {
-      if (taken++ === count) break;
-      out += segment;
-    }
-    return out;
-  }
-  return Array.from(word).slice(0, count).join('');
+  return lettersOf(word).slice(0, count).join('');
 }
 
 /** Upper case letter by letter, keeping a letter whose upper case is longer ("ß" would become "SS"). */
 function upperLetters(text: string): string {
   let out = '';
-  for (const letter of graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text)) {
+  for (const letter of lettersOf(text)) {
     const upper = letter.toUpperCase();
     out += Array.from(upper).length > Array.from(letter).length ? letter : upper;
   }

@@ -29,7 +29,11 @@ interface KindReply {
 const noGateways: GatewayStatus[] = [];
 
 // The header says "sorted by Name", so the rows are; "Add" still reads the panel's own first.
-const byName = (a: GatewayStatus, b: GatewayStatus) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base', numeric: true });
+// One collator for every sort: localeCompare with options builds one per comparison, and the
+// list is sorted every 2 s.
+let nameCollator: Intl.Collator | undefined;
+const byName = (a: GatewayStatus, b: GatewayStatus) =>
+  (nameCollator ??= new Intl.Collator('en', { sensitivity: 'base', numeric: true })).compare(a.name, b.name);
 
 /**
  * The Gateways tab's state, owned by the home shell: one list per kind, each filed under
