@@ -23,6 +23,25 @@ test.describe('Dashboard', () => {
     await expect(pane.getByTestId('dashboard-banner')).toHaveCount(0, { timeout: 3000 });
   });
 
+  test('every icon of the home shell, Ionic\'s own included, is the light icon element with its drawing filling its box', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    await app.open({ seed });
+    await expect(app.page.locator('section[data-tab="0"]').getByTestId('dashboard-live-total')).toBeVisible();
+    const icons = await app.page.evaluate(() => ({
+      light: (customElements.get('ion-icon') as unknown as { light?: boolean } | undefined)?.light === true,
+      drawn: [...document.querySelectorAll('ion-icon')].map((icon) => {
+        const svg = icon.shadowRoot?.querySelectorAll('svg') ?? [];
+        const box = icon.getBoundingClientRect();
+        const drawing = svg[0]?.getBoundingClientRect();
+        const visible = box.width > 0;
+        return { drawings: svg.length, fills: !visible || (drawing !== undefined && Math.abs(drawing.width - box.width) < 0.5 && Math.abs(drawing.height - box.height) < 0.5) };
+      }),
+    }));
+    expect(icons.light).toBe(true);
+    expect(icons.drawn.length).toBeGreaterThan(40);
+    expect(icons.drawn.filter((icon) => icon.drawings !== 1 || !icon.fills)).toEqual([]);
+  });
+
   test('a first failed load shows the error view and "Try again" recovers', async ({ app, panelControl }) => {
     await panelControl.control('inject', { path: 'dashboard', status: 500, body: { error: 'down', message: 'Panel restarting' } });
     const { seed } = await signedInSeed(panelControl);

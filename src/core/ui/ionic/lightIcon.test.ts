@@ -14,6 +14,8 @@ function parsed(icon: string): Element {
 }
 const svg = (body: string) => `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
 
+const newIcon = () => document.createElement('ion-icon') as unknown as LightIconElement;
+
 afterEach(() => document.body.replaceChildren());
 
 describe('the light icon element', () => {
@@ -23,7 +25,7 @@ describe('the light icon element', () => {
   });
 
   it('draws a bundled icon in its shadow root, and draws another when the icon changes', () => {
-    const el = document.createElement('ion-icon') as LightIconElement;
+    const el = newIcon();
     el.icon = callOutline;
     document.body.append(el);
     expect(el.getAttribute('role')).toBe('img');
@@ -54,7 +56,7 @@ describe('the light icon element', () => {
     ['no drawing at all', 'data:image/svg+xml;utf8,<div>x</div>'],
     ['an address', 'https://example.com/icon.svg'],
   ])('draws nothing for %s', (_what, icon) => {
-    const el = document.createElement('ion-icon') as LightIconElement;
+    const el = newIcon();
     el.icon = icon;
     document.body.append(el);
     expect(drawingOf(el)).toBeNull();
@@ -63,8 +65,8 @@ describe('the light icon element', () => {
 
   it('clones one checked drawing per icon', () => {
     expect(iconDrawing(callOutline)).toBe(iconDrawing(callOutline));
-    const a = document.createElement('ion-icon') as LightIconElement;
-    const b = document.createElement('ion-icon') as LightIconElement;
+    const a = newIcon();
+    const b = newIcon();
     a.icon = b.icon = callOutline;
     document.body.append(a, b);
     expect(drawingOf(a)).not.toBe(drawingOf(b));
