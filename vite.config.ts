@@ -44,6 +44,16 @@ function iconsPerModule(): Plugin {
 }
 
 // `--mode test` builds the same app with the test controls of the browser adapters switched on.
+/**
+ * Without a list, a lazy file's imports are found one level at a time, each once the file
+ * before is parsed: a returning user's home shell and its tabs came in about ten waves while
+ * the splash was up, and the busier the phone, the later. Importing the shell or a tab asks
+ * for all of its files at once; other lazy imports carry no list, which would swell the first
+ * screen's code with one per import.
+ */
+const loadedAtOnce = /^assets\/(HomeShell|\w+Tab)-[\w-]+\.js$/;
+const preloadListOf = (file: string, deps: string[]) => (loadedAtOnce.test(file) ? deps : []);
+
 export default defineConfig(({ mode }) => ({
   plugins: [iconsPerModule(), react()],
   base: './',
@@ -55,7 +65,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
-    modulePreload: false,
+    modulePreload: { polyfill: false, resolveDependencies: preloadListOf },
     // Fonts stay files: inlined, they would swell the CSS that blocks the first paint.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {

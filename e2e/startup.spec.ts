@@ -93,4 +93,23 @@ test.describe('a returning, signed-in user', () => {
     // The selected tab pops once it is seen, not while it was covered.
     expect(await page.locator('.kx-tab--selected .kx-tab__icon--pop').evaluate((icon) => icon.getAnimations().map((a) => a.playState))).not.toContain('paused');
   });
+
+  test('the shell asks for all of its files at once, not each after the one that imports it', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    const page = app.page;
+    const asked: string[] = [];
+    page.on('request', (request) => void asked.push(new URL(request.url()).pathname));
+    // The shell's own file is held: what it imports can only be asked for from a list.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/HomeShell-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open({ seed });
+    await expect.poll(() => asked.some((path) => /\/HomeShell-[\w-]+\.js$/.test(path))).toBe(true);
+    await expect.poll(() => asked.filter((path) => /\/ShellTopBar-[\w-]+\.js$/.test(path)).length).toBe(1);
+    release();
+    await expect(page.getByTestId('home-shell')).toBeAttached();
+  });
 });
