@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { heroLabelColour, heroSchemes, heroTintOf, type HeroCardStat, type HeroStat, type HeroTint } from './hero';
+import { measureTileWidth } from './tileWidth';
 import './hero.css';
 
 interface TintedTileProps {
@@ -25,7 +26,7 @@ function fitLengths(text: string): CSSProperties {
 function TintedTile({ tint, icon, value, label, iconColor, gradient, className = 'kx-hero-tile' }: TintedTileProps) {
   const scheme = heroSchemes[tint];
   return (
-    <div className={className} data-tint={tint} style={{ background: scheme.tileBackground, borderColor: scheme.tileBorder }}>
+    <div ref={measureTileWidth} className={className} data-tint={tint} style={{ background: scheme.tileBackground, borderColor: scheme.tileBorder }}>
       <span className="kx-hero-tile__box" style={{ background: scheme.box, color: iconColor ?? scheme.icon }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
