@@ -42,6 +42,29 @@ test.describe('Dashboard', () => {
     expect(icons.drawn.filter((icon) => icon.drawings !== 1 || !icon.fills)).toEqual([]);
   });
 
+  test('hero tiles fit their text to their own width, and follow it when the screen changes', async ({ app, panelControl }) => {
+    const { seed } = await signedInSeed(panelControl);
+    await app.open({ seed });
+    const tiles = app.page.locator('section[data-tab="0"] .kx-hero-tile');
+    await expect(tiles.first()).toBeVisible();
+    const widths = () =>
+      tiles.evaluateAll((all) =>
+        all.map((tile) => {
+          const style = getComputedStyle(tile);
+          const content = tile.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return { kept: parseFloat(style.getPropertyValue('--kx-tile-w')), content: Math.round(content) };
+        }),
+      );
+    const matches = (list: { kept: number; content: number }[]) => list.length > 0 && list.every(({ kept, content }) => Math.abs(kept - content) <= 1);
+    expect(matches(await widths())).toBe(true);
+    const before = (await widths())[0].content;
+    await app.page.setViewportSize({ width: 340, height: 760 });
+    await expect.poll(async () => {
+      const now = await widths();
+      return matches(now) && now[0].content < before;
+    }).toBe(true);
+  });
+
   test('a first failed load shows the error view and "Try again" recovers', async ({ app, panelControl }) => {
     await panelControl.control('inject', { path: 'dashboard', status: 500, body: { error: 'down', message: 'Panel restarting' } });
     const { seed } = await signedInSeed(panelControl);
