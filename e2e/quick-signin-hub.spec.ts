@@ -59,7 +59,8 @@ test.describe('quick sign-in from the settings hub', () => {
     await passwordScreen.getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => app.stage()).toBe('signedIn');
     expect(await unlockMode(page)).toBe('none');
-    expect((await panelDevice(page)).biometric).toBe(false);
+    // The panel is told once the phone holds a token again, after the sign-in: asked until it has heard.
+    await expect.poll(async () => (await panelDevice(page)).biometric).toBe(false);
 
     // The next start opens without a fingerprint or PIN screen.
     await page.reload();
