@@ -2,7 +2,7 @@
 import { defineCustomElement as defineLibraryIcon } from 'ionicons/components/ion-icon.js';
 import { callOutline, settingsOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LightIconElement, iconDrawing } from './lightIcon';
+import { LightIconElement, iconDrawing, iconDrawingHtml } from './lightIcon';
 import './setup';
 
 const drawingOf = (el: Element) => el.shadowRoot?.querySelector('.icon-inner > svg') ?? null;
@@ -61,6 +61,15 @@ describe('the light icon element', () => {
     document.body.append(el);
     expect(drawingOf(el)).toBeNull();
     expect(el.shadowRoot?.innerHTML).not.toMatch(/script|onclick|javascript|foreign/i);
+  });
+
+  it('gives the same checked drawing as markup, and none for an unsafe one', () => {
+    const markup = iconDrawingHtml(callOutline);
+    const template = document.createElement('template');
+    template.innerHTML = markup!.__html;
+    expect(template.content.firstElementChild?.isEqualNode(parsed(callOutline))).toBe(true);
+    expect(iconDrawingHtml(callOutline)).toBe(markup);
+    expect(iconDrawingHtml(svg('<path onclick="alert(1)" d="M0 0"/>'))).toBeNull();
   });
 
   it('clones one checked drawing per icon', () => {

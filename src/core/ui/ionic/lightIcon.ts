@@ -50,6 +50,18 @@ export function iconDrawing(icon: string): DocumentFragment | null {
   return drawing;
 }
 
+const drawingHtml = new Map<string, { __html: string } | null>();
+
+/** The checked drawing of a bundled icon as markup, for an icon drawn straight into the page. */
+export function iconDrawingHtml(icon: string): { __html: string } | null {
+  let html = drawingHtml.get(icon);
+  if (html === undefined) {
+    const svg = iconDrawing(icon)?.firstElementChild;
+    drawingHtml.set(icon, (html = svg ? { __html: svg.outerHTML } : null));
+  }
+  return html;
+}
+
 let sharedSheet: CSSStyleSheet | null | undefined;
 
 function styleShadow(root: ShadowRoot): void {
