@@ -56,7 +56,8 @@ test.describe('Dashboard', () => {
         }),
       );
     const matches = (list: { kept: number; content: number }[]) => list.length > 0 && list.every(({ kept, content }) => Math.abs(kept - content) <= 1);
-    expect(matches(await widths())).toBe(true);
+    // The shared observer reports a tile's width in the frame after it is laid out.
+    await expect.poll(async () => matches(await widths())).toBe(true);
     const before = (await widths())[0].content;
     await app.page.setViewportSize({ width: 340, height: 760 });
     await expect.poll(async () => {
