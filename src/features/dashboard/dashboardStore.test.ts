@@ -3,12 +3,13 @@ import { ApiError } from '../../core/apiError';
 import type { JsonMap } from '../../core/json';
 import { formatClock } from '../../core/format';
 import { fakeClock } from '../../core/kit/testing';
+import { Flag } from '../../core/pollingPaused';
 import { DashboardStore } from './dashboardStore';
 
 const stores: DashboardStore[] = [];
 afterEach(() => stores.splice(0).forEach((s) => s.dispose()));
 
-function started(answers: (JsonMap | Error)[], start = new Date(2026, 2, 2, 10, 0, 0).getTime()) {
+function started(answers: (JsonMap | Error)[], start = new Date(2026, 2, 2, 10, 0, 0).getTime(), background = new Flag()) {
   const clock = fakeClock(start);
   let asked = 0;
   const session = {
@@ -19,7 +20,7 @@ function started(answers: (JsonMap | Error)[], start = new Date(2026, 2, 2, 10, 
       return answer;
     },
   };
-  const store = new DashboardStore(session, clock);
+  const store = new DashboardStore(session, clock, background);
   stores.push(store);
   store.start();
   return { clock, store, asked: () => asked };
@@ -71,6 +72,23 @@ describe('DashboardStore', () => {
     expect(ticks).toBe(1);
     expect(dataChanges).toBe(0);
     expect(formatClock(store.serverTime())).toBe('10:00:31');
+  });
+
+  it('leaves its clock alone while the app is away and shows the time at once on the way back', async () => {
+    const background = new Flag();
+    const { clock, store } = started([reply(1, '10:00:30')], undefined, background);
+    await clock.flush();
+    let ticks = 0;
+    store.ticker.subscribe(() => ticks++);
+    background.set(true);
+    await clock.advance(5000);
+    expect(ticks).toBe(0);
+    const awayAt = store.ticker.nowMs;
+    background.set(false);
+    expect(ticks).toBe(1);
+    expect(store.ticker.nowMs - awayAt).toBe(5000);
+    await clock.advance(1000);
+    expect(ticks).toBe(2);
   });
 
   it('drops a reply that lands after the shell has gone', async () => {

@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/kit/clock';
 import { ScreenController } from '../../core/kit/controller';
 import { Loader } from '../../core/kit/loader';
 import { Notifier } from '../../core/notifier';
+import { pollingPaused, type Flag } from '../../core/pollingPaused';
 import type { SessionController } from '../api/session';
 import { dashboardDataFromJson, pushCallSample, type CallSample, type DashboardData } from './records';
 import { phoneClock, serverClockDate, syncServerClock, type ServerClock } from './rules';
@@ -46,7 +47,11 @@ export class DashboardStore extends ScreenController {
   /** The banner's message over kept cards, or none. */
   banner: string | null = null;
 
-  constructor(session: Pick<SessionController, 'sessionGet'>, clock: Clock = systemClock) {
+  constructor(
+    session: Pick<SessionController, 'sessionGet'>,
+    clock: Clock = systemClock,
+    private readonly background: Pick<Flag, 'value' | 'subscribe'> = pollingPaused,
+  ) {
     super(clock);
     this.ticker = new SecondTicker(clock);
     this.loader = this.own(
@@ -65,7 +70,16 @@ export class DashboardStore extends ScreenController {
 
   override start(): void {
     this.onDispose(this.loader.subscribe(() => this.follow()));
-    this.every(clockTickMs, () => this.ticker.tick());
+    // Nobody sees the clock while the app is away: no redraw each second then, and the
+    // right time at once on the way back.
+    this.every(clockTickMs, () => {
+      if (!this.background.value) this.ticker.tick();
+    });
+    this.onDispose(
+      this.background.subscribe(() => {
+        if (!this.background.value) this.ticker.tick();
+      }),
+    );
     this.loader.start();
   }
 
