@@ -3,14 +3,19 @@
 // the live-calls notification on (the task ticks every 5 s), one with them off; measured in
 // interleaved windows, the difference is what the task costs. Per tick, median over the
 // windows, with the sample panel's 24 live calls and with 2,000; also the tick's wall time
-// (the panel's round trips included) and the app's requests per minute by path.
+// (the panel's round trips included) and the app's requests per minute by path. Beside it, the
+// floor the browser sets: the same two requests made bare in a blank page of the app's origin
+// (their bodies read as bytes, then with the calls reply parsed), less the blank page's own time.
 // Goal: at most 50 ms of main thread per tick at 4x, also with 2,000 calls.
 import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { median, phonePage, withAppFolder } from './lib.mjs';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? '4');
 const windowSeconds = Number(process.env.BENCH_WINDOW_S ?? '30');
 const rate = 4;
+const appFolder = process.env.BENCH_APP_DIR ?? 'dist-test';
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 if (!process.env.BENCH_APP_DIR) {
@@ -65,6 +70,43 @@ async function openApp(browser, appUrl, seed, prefs) {
   return { context, page, cdp };
 }
 
+/** Main-thread ms of the tick's two requests alone, at 4x in a blank page of the app's origin. */
+async function requestFloor(browser, appUrl, panelUrl, token) {
+  const { context, page } = await phonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // One of the build's stylesheets as the page: served by the app's own server (a page the
+  // browser made up would not be let through to the loopback panel), and it runs nothing.
+  const sheet = readdirSync(join(appFolder, 'assets')).find((name) => name.endsWith('.css'));
+  await page.goto(`${appUrl}/assets/${sheet}`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const perPair = { bytes: [], parsed: [], none: [] };
+  const pairs = 5;
+  for (let r = 0; r < 6; r++) {
+    for (const kind of Object.keys(perPair)) {
+      const before = await mainThreadMs(cdp);
+      await page.evaluate(
+        async ({ base, bearer, kind, pairs }) => {
+          const headers = { accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest', 'cache-control': 'no-store', authorization: `Bearer ${bearer}` };
+          const get = async (path) => (await fetch(`${base}/api/mobile/v1/${path}`, { headers, cache: 'no-store', credentials: 'omit', redirect: 'manual' })).arrayBuffer();
+          for (let i = 0; i < pairs; i++) {
+            if (kind !== 'none') {
+              await get('alerts/latest');
+              const body = await get('calls');
+              if (kind === 'parsed') JSON.parse(new TextDecoder().decode(body));
+            }
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        },
+        { base: panelUrl, bearer: token, kind, pairs },
+      );
+      perPair[kind].push(((await mainThreadMs(cdp)) - before) / pairs);
+    }
+  }
+  await context.close();
+  return { bytes: median(perPair.bytes) - median(perPair.none), parsed: median(perPair.parsed) - median(perPair.none) };
+}
+
 const ticksOf = (page) => page.evaluate(() => [...(window.__kxService?.taskHandler?.tickDurations ?? [])]);
 
 /** Main-thread ms per second of each app, window by window, and the ticks the task ran in its windows. */
@@ -91,7 +133,7 @@ try {
   const profile = { id: 'srv-bench', url: panel.url, label: 'Sample panel', fingerprint: null, device_id: device.device_id, token: device.token, unlock: 'none' };
   const seed = { secure: { servers: JSON.stringify([profile]), active_server: profile.id } };
   const allOff = { alerts_notifications: '0', alerts_logins: '0', live_notification: '0' };
-  const results = await withAppFolder(process.env.BENCH_APP_DIR ?? 'dist-test', async (browser, appUrl) => {
+  const results = await withAppFolder(appFolder, async (browser, appUrl) => {
     const on = await openApp(browser, appUrl, seed, {});
     const off = await openApp(browser, appUrl, seed, allOff);
     await on.page.waitForFunction(() => window.__kxService?.taskHandler?.tickDurations?.length > 0, undefined, { timeout: 60_000 });
@@ -106,7 +148,8 @@ try {
       const log = await control(panel.url, 'log');
       const wall = (await ticksOf(on.page)).slice(ticksBefore);
       const tickMs = ((median(perSecond.on) - median(perSecond.off)) * windowSeconds * rounds) / Math.max(1, ticks);
-      phases.push({ calls, perSecond, ticks, tickMs, wall, log, minutes: (windowSeconds * rounds * 2) / 60 });
+      const floor = await requestFloor(browser, appUrl, panel.url, device.token);
+      phases.push({ calls, perSecond, ticks, tickMs, wall, log, floor, minutes: (windowSeconds * rounds * 2) / 60 });
     }
     await on.context.close();
     await off.context.close();
@@ -119,6 +162,7 @@ try {
       byPath[key] = (byPath[key] ?? 0) + 1 / p.minutes;
     }
     const perMinute = Object.fromEntries(Object.entries(byPath).map(([k, v]) => [k, Math.round(v * 10) / 10]));
+    console.log(`${p.calls} live calls: the tick's two requests alone, in a blank page at 4x: ${p.floor.bytes.toFixed(1)} ms with their bodies read as bytes, ${p.floor.parsed.toFixed(1)} ms with the calls reply also parsed`);
     console.log(`${p.calls} live calls: requests per minute of both apps, by path: ${JSON.stringify(perMinute)}`);
     console.log(
       `${p.calls} live calls: main thread per second, app in the background, task on ${median(p.perSecond.on).toFixed(1)} ms, off ${median(p.perSecond.off).toFixed(1)} ms (${p.ticks} ticks in ${p.perSecond.on.length} windows of ${windowSeconds} s); tick wall time median ${median(p.wall).toFixed(1)} ms, p95 ${percentile(p.wall, 95).toFixed(1)} ms`,
