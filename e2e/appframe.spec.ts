@@ -46,6 +46,16 @@ async function loadDeferredModules(page: Page): Promise<void> {
     await expect.poll(() => pending.size).toBe(0);
     await page.clock.runFor(100);
   }
+  // Each tab's pull to refresh asks for its gesture module only once the tab is drawn and its
+  // content ready, which may come after a quiet step: go on until every one holds its gesture.
+  for (const tab of ['dashboard-tab', 'calls-tab', 'gateways-tab', 'reports-tab']) await expect(page.getByTestId(tab)).toBeAttached();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      const gestures = await page.evaluate(() => [...document.querySelectorAll('ion-refresher')].every((el) => (el as unknown as { gesture?: object }).gesture !== undefined));
+      return gestures && pending.size === 0;
+    })
+    .toBe(true);
   page.off('request', track);
   page.off('requestfinished', done);
   page.off('requestfailed', done);
