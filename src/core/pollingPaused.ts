@@ -1,5 +1,11 @@
 import { Notifier } from './notifier';
 
+/** What a controller reads of the background flag: the app-wide one, or a test's own. */
+export interface BackgroundFlag {
+  readonly value: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 /** An app-wide on/off flag that views can watch. */
 export class Flag extends Notifier {
   private on = false;

@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../core/kit/clock';
 import { ScreenController } from '../../core/kit/controller';
 import { Loader } from '../../core/kit/loader';
 import { Notifier } from '../../core/notifier';
-import { pollingPaused, type Flag } from '../../core/pollingPaused';
+import { pollingPaused, type BackgroundFlag } from '../../core/pollingPaused';
 import type { SessionController } from '../api/session';
 import { dashboardDataFromJson, pushCallSample, type CallSample, type DashboardData } from './records';
 import { phoneClock, serverClockDate, syncServerClock, type ServerClock } from './rules';
@@ -50,7 +50,7 @@ export class DashboardStore extends ScreenController {
   constructor(
     session: Pick<SessionController, 'sessionGet'>,
     clock: Clock = systemClock,
-    private readonly background: Pick<Flag, 'value' | 'subscribe'> = pollingPaused,
+    private readonly background: BackgroundFlag = pollingPaused,
   ) {
     super(clock);
     this.ticker = new SecondTicker(clock);

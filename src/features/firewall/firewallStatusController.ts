@@ -2,18 +2,12 @@ import type { Clock } from '../../core/kit/clock';
 import { ScreenController } from '../../core/kit/controller';
 import { Countdown } from '../../core/kit/countdown';
 import { Loader } from '../../core/kit/loader';
-import { pollingPaused } from '../../core/poller';
+import { pollingPaused, type BackgroundFlag } from '../../core/pollingPaused';
 import { firewallApi, type FirewallSession } from './api';
 import { firewallState, pauseChoiceFor, pauseChoices, type FirewallState, type FirewallStatus } from './status';
 
 /** The reload after a pause ran out, once the panel has had time to restart the firewall. */
 export const reloadAfterPauseMs = 2000;
-
-/** True while the app is not in the foreground (the app-wide flag by default). */
-export interface BackgroundFlag {
-  readonly value: boolean;
-  subscribe(listener: () => void): () => void;
-}
 
 export class FirewallStatusController extends ScreenController {
   readonly loader: Loader<FirewallStatus>;
